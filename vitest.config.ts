@@ -1,7 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig, mergeConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, findChromium } from './scripts/find_chromium.mjs';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 // Only resolve Chromium when the browser tier is actually selected, so the unit tier runs without it.
 const wantsBrowser = !process.argv.includes('--project=unit') && !process.argv.includes('unit');

@@ -1,0 +1,71 @@
+import { render } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorHost, PageNavigator } from './navigator';
+
+function Typing() {
+  const [text, setText] = useState('');
+  return <input aria-label="note" value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+const waitFor = async (check: () => boolean, ms = 2000) => {
+  const end = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+};
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('navigator in a real browser', () => {
+  it('browser back closes the top page after its transition and the page below kept its input', async () => {
+    const nav = new PageNavigator();
+    render(
+      <div style={{ position: 'relative', width: 360, height: 640 }}>
+        <NavigatorHost navigator={nav} />
+      </div>,
+    );
+    nav.replaceAll(<Typing />);
+    await waitFor(() => document.querySelector('input') !== null);
+    const input = document.querySelector('input')!;
+    input.focus();
+    document.execCommand('insertText', false, 'two eggs');
+
+    const pushed = nav.push(<p data-testid="second">second</p>);
+    await waitFor(() => document.querySelector('.app-nav-covered') !== null);
+    expect(getComputedStyle(input).visibility).toBe('hidden');
+
+    history.back();
+    await expect(pushed).resolves.toBeUndefined();
+    await waitFor(() => document.querySelector('[data-testid="second"]') === null);
+    expect(document.querySelector('input')!.value).toBe('two eggs');
+    expect(getComputedStyle(document.querySelector('input')!).visibility).toBe('visible');
+  });
+
+  it('draws a dialog over the page with its barrier colour and lets a tap on the barrier close it', async () => {
+    const nav = new PageNavigator();
+    render(
+      <div style={{ position: 'relative', width: 360, height: 640 }}>
+        <NavigatorHost navigator={nav} />
+      </div>,
+    );
+    nav.replaceAll(<p>root</p>);
+    const dialog = nav.showDialog(
+      () => <div style={{ width: 100, height: 100, background: 'white' }}>box</div>,
+      {
+        barrier: 'rgba(0, 0, 0, 0.5)',
+      },
+    );
+    await waitFor(() => document.querySelector('[data-testid="modal-barrier"]') !== null);
+    const barrier = document.querySelector<HTMLElement>('[data-testid="modal-barrier"]')!;
+    expect(getComputedStyle(barrier).backgroundColor).toBe('rgba(0, 0, 0, 0.5)');
+    // A tap at the corner lands on the barrier, not on the centred dialog.
+    const at = document.elementFromPoint(5, 5);
+    expect(at).toBe(barrier);
+    barrier.click();
+    await expect(dialog).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,127 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorHost, PageNavigator, useRoute } from './navigator';
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" data-testid={name} onClick={() => setN(n + 1)}>
+      {n}
+    </button>
+  );
+}
+
+function ClosingPage({ result }: { result: string }) {
+  const route = useRoute();
+  return (
+    <button type="button" data-testid="close-me" onClick={() => route.close(result)}>
+      {route.isTop ? 'top' : 'covered'}
+    </button>
+  );
+}
+
+let nav: PageNavigator;
+
+beforeEach(() => {
+  nav = new PageNavigator();
+  nav.animate = false;
+  window.history.replaceState(null, '');
+});
+
+describe('PageNavigator', () => {
+  it('completes a push with the result the page is closed with', async () => {
+    nav.replaceAll(<p>root</p>);
+    const done = nav.push<string>(<p>second</p>);
+    expect(nav.depth).toBe(2);
+    expect(nav.pop('picked')).toBe(true);
+    await expect(done).resolves.toBe('picked');
+    expect(nav.depth).toBe(1);
+  });
+
+  it('never pops the root page, and back reports whether it did anything', () => {
+    nav.replaceAll(<p>root</p>);
+    expect(nav.canPop()).toBe(false);
+    expect(nav.back()).toBe(false);
+    expect(nav.depth).toBe(1);
+  });
+
+  it('replacing the stack completes every open entry with no result', async () => {
+    nav.replaceAll(<p>root</p>);
+    const page = nav.push(<p>page</p>);
+    const dialog = nav.showDialog(() => <p>dialog</p>);
+    nav.replaceAll(<p>home</p>);
+    await expect(page).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+  });
+
+  it('holds pages and dialogs in one stack: a page over a dialog goes back to the dialog', async () => {
+    nav.replaceAll(<p>root</p>);
+    const dialog = nav.showDialog<string>((close) => (
+      <button type="button" onClick={() => close('ok')}>
+        ok
+      </button>
+    ));
+    const web = nav.push(<p>web</p>);
+    nav.back();
+    await expect(web).resolves.toBeUndefined();
+    expect(nav.getEntries().map((e) => e.kind)).toEqual(['page', 'dialog']);
+    nav.back();
+    await expect(dialog).resolves.toBeUndefined();
+  });
+});
+
+describe('NavigatorHost', () => {
+  it('keeps a covered page mounted with its state, and hides it under an opaque page', async () => {
+    render(<NavigatorHost navigator={nav} />);
+    act(() => nav.replaceAll(<Counter name="root-counter" />));
+    fireEvent.click(screen.getByTestId('root-counter'));
+    fireEvent.click(screen.getByTestId('root-counter'));
+    act(() => {
+      void nav.push(<ClosingPage result="done" />);
+    });
+    expect(screen.getByTestId('close-me').textContent).toBe('top');
+    const rootEntry = screen.getByTestId('root-counter').closest('.app-nav-entry')!;
+    expect(rootEntry.classList.contains('app-nav-covered')).toBe(true);
+    act(() => fireEvent.click(screen.getByTestId('close-me')));
+    expect(screen.queryByTestId('close-me')).toBeNull();
+    expect(screen.getByTestId('root-counter').textContent).toBe('2');
+  });
+
+  it('closes a dialog on a barrier tap only when it is dismissible', async () => {
+    render(<NavigatorHost navigator={nav} />);
+    act(() => nav.replaceAll(<p>root</p>));
+    let fixed!: Promise<unknown>;
+    act(() => {
+      fixed = nav.showDialog(() => <p>fixed</p>, { barrierDismissible: false });
+    });
+    act(() => fireEvent.click(screen.getByTestId('modal-barrier')));
+    expect(screen.getByText('fixed')).toBeTruthy();
+    act(() => nav.back());
+    await expect(fixed).resolves.toBeUndefined();
+
+    let loose!: Promise<unknown>;
+    act(() => {
+      loose = nav.showDialog(() => <p>loose</p>);
+    });
+    act(() => fireEvent.click(screen.getByTestId('modal-barrier')));
+    await expect(loose).resolves.toBeUndefined();
+    expect(screen.queryByText('loose')).toBeNull();
+  });
+
+  it('runs the back action when the browser goes back', async () => {
+    render(<NavigatorHost navigator={nav} />);
+    act(() => nav.replaceAll(<p>root</p>));
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = nav.push(<p>second</p>);
+    });
+    expect(window.history.state).toEqual({ appNavTrap: true });
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+  });
+});

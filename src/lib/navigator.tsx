@@ -1,0 +1,358 @@
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
+import './navigator.css';
+
+/** How an entry comes in and goes out. */
+export type Transition = 'page' | 'fade-scale' | 'fade' | 'none';
+
+export interface RouteOptions {
+  /** An opaque entry hides what lies below it once it has come in. */
+  opaque?: boolean;
+  /** Colour of the barrier drawn under a non-opaque entry. */
+  barrier?: string;
+  /** Whether a tap on the barrier closes the entry (with no result). */
+  barrierDismissible?: boolean;
+  transition?: Transition;
+  durationMs?: number;
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly element: ReactNode;
+  readonly kind: 'page' | 'dialog';
+  readonly options: Required<
+    Pick<RouteOptions, 'opaque' | 'barrierDismissible' | 'transition' | 'durationMs'>
+  > &
+    Pick<RouteOptions, 'barrier'>;
+  /** 'entering' and 'leaving' last for the transition's duration. */
+  readonly phase: 'entering' | 'shown' | 'leaving';
+}
+
+interface Pending {
+  resolve: (result: unknown) => void;
+}
+
+const PAGE_DEFAULTS = {
+  opaque: true,
+  barrierDismissible: false,
+  transition: 'page',
+  durationMs: 250,
+} as const;
+const DIALOG_DEFAULTS = {
+  opaque: false,
+  barrier: 'rgba(0, 0, 0, 0.54)',
+  barrierDismissible: true,
+  transition: 'fade',
+  durationMs: 150,
+} as const;
+
+/**
+ * The app's page stack, as on a phone: pages and dialogs in one stack, so a page can open over a
+ * dialog and back returns to the dialog. Every entry stays mounted while it is covered, so covered
+ * pages keep their state. Each push completes with the result its entry is closed with.
+ */
+export class PageNavigator {
+  private entries: RouteEntry[] = [];
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  /** Set to false in tests that want no timers between a change and its final state. */
+  animate = true;
+
+  /** Pushes a page; completes with the value it is popped with, or undefined. */
+  push<R = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<R | undefined> {
+    return this.add<R>(element, 'page', { ...PAGE_DEFAULTS, ...options });
+  }
+
+  /** Shows a dialog above the stack. `render` gets the function that closes it with a result. */
+  showDialog<R = unknown>(
+    render: (close: (result?: R) => void) => ReactNode,
+    options: RouteOptions = {},
+  ): Promise<R | undefined> {
+    const id = this.nextId;
+    const close = (result?: R) => this.close(id, result);
+    return this.add<R>(render(close), 'dialog', { ...DIALOG_DEFAULTS, ...options });
+  }
+
+  /** Replaces the whole stack with one page. Entries that were open complete with no result. */
+  replaceAll(element: ReactNode, options: RouteOptions = {}): void {
+    const old = this.entries;
+    this.entries = [];
+    for (const e of old) this.settle(e.id, undefined);
+    this.entries = [this.makeEntry(element, 'page', { ...PAGE_DEFAULTS, transition: 'none', ...options })];
+    this.finishLater(this.entries[0]!);
+    this.emit();
+  }
+
+  /** Closes the top entry with `result`. The root page is never popped. */
+  pop<R>(result?: R): boolean {
+    const top = this.top();
+    if (!top || !this.canPop()) return false;
+    return this.close(top.id, result);
+  }
+
+  /** Closes one entry, wherever it stands, with `result`. */
+  close<R>(id: number, result?: R): boolean {
+    const entry = this.entries.find((e) => e.id === id && e.phase !== 'leaving');
+    if (!entry) return false;
+    if (this.live().length <= 1) return false;
+    this.settle(id, result);
+    if (!this.animate || entry.options.transition === 'none') {
+      this.entries = this.entries.filter((e) => e.id !== id);
+    } else {
+      this.replace(id, { ...entry, phase: 'leaving' });
+      setTimeout(() => {
+        this.entries = this.entries.filter((e) => e.id !== id);
+        this.emit();
+      }, entry.options.durationMs);
+    }
+    this.emit();
+    return true;
+  }
+
+  /** The back action (hardware or browser back): closes the top entry unless it is the root. */
+  back(): boolean {
+    return this.pop(undefined);
+  }
+
+  canPop(): boolean {
+    return this.live().length > 1;
+  }
+
+  /** Entries in stack order, bottom first, including ones still leaving. */
+  getEntries(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  /** Number of entries that are open (not leaving). */
+  get depth(): number {
+    return this.live().length;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly RouteEntry[] => this.entries;
+
+  private add<R>(
+    element: ReactNode,
+    kind: RouteEntry['kind'],
+    options: RouteEntry['options'],
+  ): Promise<R | undefined> {
+    const entry = this.makeEntry(element, kind, options);
+    const done = new Promise<R | undefined>((resolve) => {
+      this.pending.set(entry.id, { resolve: resolve as (r: unknown) => void });
+    });
+    this.entries = [...this.entries, entry];
+    this.finishLater(entry);
+    this.emit();
+    return done;
+  }
+
+  private makeEntry(
+    element: ReactNode,
+    kind: RouteEntry['kind'],
+    options: RouteEntry['options'],
+  ): RouteEntry {
+    const id = this.nextId++;
+    const phase = this.animate && options.transition !== 'none' ? 'entering' : 'shown';
+    return { id, element, kind, options, phase };
+  }
+
+  private finishLater(entry: RouteEntry): void {
+    if (entry.phase !== 'entering') return;
+    setTimeout(() => {
+      const now = this.entries.find((e) => e.id === entry.id);
+      if (now?.phase === 'entering') {
+        this.replace(entry.id, { ...now, phase: 'shown' });
+        this.emit();
+      }
+    }, entry.options.durationMs);
+  }
+
+  private settle(id: number, result: unknown): void {
+    const p = this.pending.get(id);
+    this.pending.delete(id);
+    p?.resolve(result);
+  }
+
+  private replace(id: number, entry: RouteEntry): void {
+    this.entries = this.entries.map((e) => (e.id === id ? entry : e));
+  }
+
+  private live(): RouteEntry[] {
+    return this.entries.filter((e) => e.phase !== 'leaving');
+  }
+
+  private top(): RouteEntry | undefined {
+    const live = this.live();
+    return live[live.length - 1];
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The app's one navigator. */
+export const appNavigator = new PageNavigator();
+
+interface RouteContextValue {
+  readonly id: number;
+  readonly navigator: PageNavigator;
+}
+
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+/** For a page or dialog: close itself with a result, and whether it is the entry on top. */
+export function useRoute(): { close: (result?: unknown) => void; isTop: boolean; navigator: PageNavigator } {
+  const ctx = useContext(RouteContext);
+  const entries = useSyncExternalStore(
+    ctx?.navigator.subscribe ?? noopSubscribe,
+    ctx?.navigator.getSnapshot ?? emptySnapshot,
+  );
+  const live = entries.filter((e) => e.phase !== 'leaving');
+  return {
+    close: (result?: unknown) => ctx?.navigator.close(ctx.id, result),
+    isTop: ctx !== null && live[live.length - 1]?.id === ctx.id,
+    navigator: ctx?.navigator ?? appNavigator,
+  };
+}
+
+const noopSubscribe = () => () => {};
+const emptySnapshot = (): readonly RouteEntry[] => [];
+
+/**
+ * Draws the stack and ties it to the browser's back button: while there is something to go back
+ * to, one extra history entry stands above the app's own, and going back over it runs the back action.
+ * On a phone, Ionic's hardware back event runs the same action.
+ */
+export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNavigator }) {
+  const entries = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  useBrowserBack(navigator);
+  useHardwareBack(navigator);
+
+  // An opaque entry that has fully come in hides everything below it.
+  let hiddenBelow = -1;
+  entries.forEach((e, i) => {
+    if (e.options.opaque && e.phase === 'shown') hiddenBelow = i;
+  });
+  const topLive = [...entries].reverse().find((e) => e.phase !== 'leaving');
+
+  return (
+    <div className="app-nav-stack">
+      {entries.map((entry, index) => (
+        <EntryView
+          key={entry.id}
+          entry={entry}
+          navigator={navigator}
+          hidden={index < hiddenBelow}
+          inert={entry !== topLive}
+        />
+      ))}
+    </div>
+  );
+}
+
+function EntryView({
+  entry,
+  navigator,
+  hidden,
+  inert,
+}: {
+  entry: RouteEntry;
+  navigator: PageNavigator;
+  hidden: boolean;
+  inert: boolean;
+}) {
+  const ctx = useMemo(() => ({ id: entry.id, navigator }), [entry.id, navigator]);
+  const { options } = entry;
+  const style = { '--app-nav-duration': `${options.durationMs}ms` } as CSSProperties;
+  const className = [
+    'app-nav-entry',
+    `app-nav-${entry.kind}`,
+    `app-nav-t-${options.transition}`,
+    `app-nav-${entry.phase}`,
+    hidden ? 'app-nav-covered' : '',
+  ].join(' ');
+  return (
+    <div className={className} style={style} inert={inert} aria-hidden={hidden || undefined}>
+      {!options.opaque && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer target only; back closes it for keyboards
+        // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+        <div
+          className="app-nav-barrier"
+          data-testid="modal-barrier"
+          style={{ background: options.barrier ?? 'transparent' }}
+          onClick={() => {
+            if (options.barrierDismissible) navigator.close(entry.id, undefined);
+          }}
+        />
+      )}
+      <div className="app-nav-body">
+        <RouteContext.Provider value={ctx}>{entry.element}</RouteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+function useBrowserBack(navigator: PageNavigator): void {
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return;
+    const TRAP = { appNavTrap: true };
+    let trapped = window.history.state?.appNavTrap === true;
+    let ignoreNextPop = false;
+
+    const sync = () => {
+      if (navigator.canPop() && !trapped) {
+        window.history.pushState(TRAP, '');
+        trapped = true;
+      } else if (!navigator.canPop() && trapped) {
+        trapped = false;
+        ignoreNextPop = true;
+        window.history.back();
+      }
+    };
+    const onPop = () => {
+      if (ignoreNextPop) {
+        ignoreNextPop = false;
+        return;
+      }
+      trapped = false;
+      navigator.back();
+      sync();
+    };
+    window.addEventListener('popstate', onPop);
+    const unsubscribe = navigator.subscribe(sync);
+    sync();
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      unsubscribe();
+    };
+  }, [navigator]);
+}
+
+interface BackButtonEventDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void | Promise<void>): void;
+}
+
+function useHardwareBack(navigator: PageNavigator): void {
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      (ev as CustomEvent<BackButtonEventDetail>).detail.register(100, (next) => {
+        if (!navigator.back()) next();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [navigator]);
+}
