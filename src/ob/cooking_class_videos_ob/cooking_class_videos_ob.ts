@@ -1,0 +1,52 @@
+import { decodeRecord, integer, record, recordList, text, textList } from '../json_readers';
+import { Links, Meta } from '../paging_ob/paging_ob';
+
+/** One episode of a class; it carries no "shoped" flag. */
+export class CookingClassVideoData {
+  declare readonly id: number | undefined;
+  declare readonly title: string | undefined;
+  declare readonly description: string | undefined;
+  declare readonly ingredients: readonly string[];
+  declare readonly thumbnail: string | undefined;
+  declare readonly link: string | undefined;
+  declare readonly love: number | undefined;
+  declare readonly saved: number | undefined;
+  declare readonly love_count: string | undefined;
+  declare readonly view_count: string | undefined;
+  declare readonly created_at: string | undefined;
+
+  static fromJson(json: unknown): CookingClassVideoData {
+    return decodeRecord(json, CookingClassVideoData, {
+      id: integer,
+      title: text,
+      description: text,
+      ingredients: textList,
+      thumbnail: text,
+      link: text,
+      love: integer,
+      saved: integer,
+      love_count: text,
+      view_count: text,
+      created_at: text,
+    });
+  }
+}
+
+/** One page of a class's episodes ("class/" + id + "/videos"). */
+export class CookingClassVideoOb {
+  declare readonly data: readonly CookingClassVideoData[] | undefined;
+  declare readonly links: Links | undefined;
+  declare readonly meta: Meta | undefined;
+  declare readonly result: number | undefined;
+  declare readonly message: string | undefined;
+
+  static fromJson(json: unknown): CookingClassVideoOb {
+    return decodeRecord(json, CookingClassVideoOb, {
+      data: recordList(CookingClassVideoData),
+      links: record(Links),
+      meta: record(Meta),
+      result: integer,
+      message: text,
+    });
+  }
+}

@@ -1,0 +1,12 @@
+import { decodeRecord, fromKey, integer, text } from '../json_readers';
+
+/** A video's play address ("video/url/" + id): the answer carries it under "link", not "data". */
+export class VideoPlayerOb {
+  declare readonly result: number | undefined;
+  declare readonly message: string | undefined;
+  declare readonly data: string | undefined;
+
+  static fromJson(json: unknown): VideoPlayerOb {
+    return decodeRecord(json, VideoPlayerOb, { result: integer, message: text, data: fromKey('link', text) });
+  }
+}
