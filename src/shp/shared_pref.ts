@@ -78,8 +78,14 @@ export class SharedPref {
     writes = Promise.resolve();
   }
 
-  /** Tests: settles when every background write started so far has ended. */
-  static writesSettledForTests(): Promise<void> {
-    return writes;
+  /** Tests: settles when the device writes of every setData called so far have ended. */
+  static async writesSettledForTests(): Promise<void> {
+    // setData calls made before this one queue their writes once the load is in; wait for that first.
+    await obtain().catch(() => undefined);
+    let current: Promise<void>;
+    do {
+      current = writes;
+      await current;
+    } while (current !== writes);
   }
 }

@@ -1,0 +1,116 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  createFakeKeyValueStore,
+  type FakeKeyValueStore,
+  webKeyValueStore,
+} from '../platform/key_value_store';
+import { createFakeSecureStorage, memoryKeyHolder, webSecureStorage } from '../platform/secure_storage';
+import { SharedPref } from './shared_pref';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('reads and writes', () => {
+  let store: FakeKeyValueStore;
+  beforeEach(() => {
+    store = createFakeKeyValueStore({ langauge: 'en', home: '{"result":1}' });
+    SharedPref.useBackendsForTests({ store });
+  });
+
+  it('reads what the device holds and leaves a never-written key unset', async () => {
+    expect(await SharedPref.getData({ key: 'langauge' })).toBe('en');
+    expect(await SharedPref.getData({ key: 'isFirst' })).toBeUndefined();
+    expect(await SharedPref.getData({ key: 'isNightMode' })).toBeUndefined();
+  });
+
+  it('loads the device once, even for concurrent first calls', async () => {
+    await Promise.all([
+      SharedPref.getData({ key: 'langauge' }),
+      SharedPref.getData({ key: 'home' }),
+      SharedPref.setData({ key: 'phone', value: '09' }),
+    ]);
+    await SharedPref.getData({ key: 'phone' });
+    expect(store.loadCount).toBe(1);
+  });
+
+  it('shows a write to every later read at once, before the device has it', async () => {
+    store.holdWrites();
+    const first = SharedPref.setData({ key: 'langauge', value: 'uni' });
+    const read = SharedPref.getData({ key: 'langauge' });
+    expect(await read).toBe('uni');
+    expect(await first).toBe(true);
+    expect(store.entries.get('langauge')).toBe('en');
+
+    store.releaseWrites();
+    await SharedPref.writesSettledForTests();
+    expect(store.entries.get('langauge')).toBe('uni');
+  });
+
+  it('writes to the device in call order, so the last write wins there too', async () => {
+    for (const value of ['mm', 'uni', 'en', 'null']) void SharedPref.setData({ key: 'langauge', value });
+    expect(await SharedPref.getData({ key: 'langauge' })).toBe('null');
+    await SharedPref.writesSettledForTests();
+    expect(store.entries.get('langauge')).toBe('null');
+  });
+
+  it('reports a failed device write by key only and keeps the new value for the run', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    store.writeError = new Error('quota');
+    expect(await SharedPref.setData({ key: 'phone', value: '09555123' })).toBe(true);
+    await SharedPref.writesSettledForTests();
+    expect(await SharedPref.getData({ key: 'phone' })).toBe('09555123');
+    expect(error).toHaveBeenCalledOnce();
+    const printed = error.mock.calls.flat().map(String).join(' ');
+    expect(printed).toContain('"phone"');
+    expect(printed).not.toContain('09555123');
+  });
+
+  it('fails with the device store when loading fails, and loads again on the next call', async () => {
+    store.loadError = new Error('storage unavailable');
+    await expect(SharedPref.getData({ key: 'langauge' })).rejects.toThrow('storage unavailable');
+    store.loadError = undefined;
+    expect(await SharedPref.getData({ key: 'langauge' })).toBe('en');
+  });
+});
+
+describe('the token', () => {
+  it('goes to secure storage only; other values stay in the plain store', async () => {
+    const store = createFakeKeyValueStore();
+    const secure = createFakeSecureStorage();
+    SharedPref.useBackendsForTests({ store, secure });
+    await SharedPref.setData({ key: 'token', value: 'Bearer t0k3n' });
+    await SharedPref.setData({ key: 'phone', value: '09' });
+    await SharedPref.writesSettledForTests();
+    expect([...secure.entries]).toStrictEqual([['token', 'Bearer t0k3n']]);
+    expect([...store.entries]).toStrictEqual([['phone', '09']]);
+  });
+
+  it('never takes a token from the plain store', async () => {
+    SharedPref.useBackendsForTests({ store: createFakeKeyValueStore({ token: 'Bearer planted' }) });
+    expect(await SharedPref.getData({ key: 'token' })).toBeUndefined();
+  });
+
+  it('is not readable in clear in the browser storage, and a second start reads it back', async () => {
+    localStorage.clear();
+    const keyHolder = memoryKeyHolder();
+    const start = () =>
+      SharedPref.useBackendsForTests({
+        store: webKeyValueStore('corvela.settings'),
+        secure: webSecureStorage({ store: webKeyValueStore('corvela.secure'), keyHolder }),
+      });
+    start();
+    void SharedPref.setData({ key: 'token', value: 'Bearer s3cr3t-token' });
+    void SharedPref.setData({ key: 'phone', value: '09777' });
+    await SharedPref.writesSettledForTests();
+
+    const everything = Object.entries(localStorage).flat().join('\n');
+    expect(everything).not.toContain('s3cr3t');
+    expect(localStorage.getItem('corvela.secure.token')).toMatch(/^[A-Za-z0-9+/=]+\.[A-Za-z0-9+/=]+$/);
+    expect(localStorage.getItem('corvela.settings.phone')).toBe('09777');
+
+    start();
+    expect(await SharedPref.getData({ key: 'token' })).toBe('Bearer s3cr3t-token');
+    expect(await SharedPref.getData({ key: 'phone' })).toBe('09777');
+  });
+});
