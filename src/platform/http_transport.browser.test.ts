@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { fetchTransport, HttpFailure } from './http_transport';
+
+const transport = fetchTransport();
+
+describe('fetch transport in a real browser', () => {
+  it('hands back an answer with its status, headers and bytes', async () => {
+    const answer = await transport.get(`${location.origin}/package.json`, { Accept: 'application/json' });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toMatch(/json/);
+    expect(new TextDecoder().decode(answer.body)).toContain('"name": "corvela"');
+  });
+
+  it.each([
+    ['refused connection', 'http://127.0.0.1:9/videos'],
+    ['unknown host', 'http://no-such-host.invalid/videos'],
+  ])('counts a %s as a socket failure', async (_case, url) => {
+    const failure = await transport.get(url, {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect((failure as HttpFailure).kind).toBe('socket');
+  });
+});
