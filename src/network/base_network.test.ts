@@ -5,7 +5,7 @@ import {
   type FakeHttpTransport,
   HttpFailure,
   httpAnswer,
-  useHttpTransportForTests,
+  setHttpTransportForTests,
 } from '../platform/http_transport';
 import { createFakeKeyValueStore } from '../platform/key_value_store';
 import { createFakeSecureStorage } from '../platform/secure_storage';
@@ -18,11 +18,11 @@ const client = new BaseNetwork();
 
 beforeEach(() => {
   transport = createFakeHttpTransport(() => httpAnswer(200, '{"result":1}'));
-  useHttpTransportForTests(transport);
-  SharedPref.useBackendsForTests();
+  setHttpTransportForTests(transport);
+  SharedPref.installBackendsForTests();
 });
 
-afterEach(() => useHttpTransportForTests(undefined));
+afterEach(() => setHttpTransportForTests(undefined));
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -46,7 +46,7 @@ describe('headers', () => {
     },
   ])('$case', async ({ stored, expected }) => {
     const { token, ...plain } = stored as Record<string, string>;
-    SharedPref.useBackendsForTests({
+    SharedPref.installBackendsForTests({
       store: createFakeKeyValueStore(plain),
       secure: createFakeSecureStorage(token === undefined ? {} : { token }),
     });
@@ -72,7 +72,7 @@ describe('headers', () => {
   it('fails with the settings store when it cannot load, and sends nothing', async () => {
     const store = createFakeKeyValueStore();
     store.loadError = new Error('disk gone');
-    SharedPref.useBackendsForTests({ store });
+    SharedPref.installBackendsForTests({ store });
     await expect(client.getRequest({ endUrl: 'videos' })).rejects.toThrow('disk gone');
     expect(transport.requests).toHaveLength(0);
   });

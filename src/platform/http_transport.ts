@@ -159,6 +159,6 @@ export const httpTransport: HttpTransport = {
 } satisfies HttpTransport;
 
 /** Routes every request through `transport` (or back to the real one when undefined). */
-export function useHttpTransportForTests(transport: HttpTransport | undefined): void {
+export function setHttpTransportForTests(transport: HttpTransport | undefined): void {
   override = transport;
 }

@@ -4,13 +4,13 @@ import {
   createFakeNetworkMonitor,
   type NetworkStatus,
   networkMonitor,
-  useNetworkMonitorForTests,
+  setNetworkMonitorForTests,
   webNetworkMonitor,
 } from './network_monitor';
 
 afterEach(() => {
   vi.restoreAllMocks();
-  useNetworkMonitorForTests(undefined);
+  setNetworkMonitorForTests(undefined);
 });
 
 describe('web monitor', () => {
@@ -87,7 +87,7 @@ describe('Capacitor monitor', () => {
 describe('the app monitor', () => {
   it('can be routed to a fake', async () => {
     const fake = createFakeNetworkMonitor(false);
-    useNetworkMonitorForTests(fake);
+    setNetworkMonitorForTests(fake);
     expect(await networkMonitor.current()).toStrictEqual({ connected: false });
     const seen: boolean[] = [];
     const stop = networkMonitor.onChange((s) => seen.push(s.connected));

@@ -109,6 +109,6 @@ export const networkMonitor: NetworkMonitor = {
 } satisfies NetworkMonitor;
 
 /** Routes `networkMonitor` to `monitor` (or back to the real one when undefined). */
-export function useNetworkMonitorForTests(monitor: NetworkMonitor | undefined): void {
+export function setNetworkMonitorForTests(monitor: NetworkMonitor | undefined): void {
   override = monitor;
 }

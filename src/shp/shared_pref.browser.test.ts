@@ -15,7 +15,7 @@ function deleteDb(name: string): Promise<void> {
 
 /** A start of the app on this browser: fresh in-memory state over the same device storage. */
 function start() {
-  SharedPref.useBackendsForTests({
+  SharedPref.installBackendsForTests({
     store: webKeyValueStore('corvela.settings'),
     secure: webSecureStorage({
       store: webKeyValueStore('corvela.secure'),

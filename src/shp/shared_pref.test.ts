@@ -15,7 +15,7 @@ describe('reads and writes', () => {
   let store: FakeKeyValueStore;
   beforeEach(() => {
     store = createFakeKeyValueStore({ langauge: 'en', home: '{"result":1}' });
-    SharedPref.useBackendsForTests({ store });
+    SharedPref.installBackendsForTests({ store });
   });
 
   it('reads what the device holds and leaves a never-written key unset', async () => {
@@ -78,7 +78,7 @@ describe('the token', () => {
   it('goes to secure storage only; other values stay in the plain store', async () => {
     const store = createFakeKeyValueStore();
     const secure = createFakeSecureStorage();
-    SharedPref.useBackendsForTests({ store, secure });
+    SharedPref.installBackendsForTests({ store, secure });
     await SharedPref.setData({ key: 'token', value: 'Bearer t0k3n' });
     await SharedPref.setData({ key: 'phone', value: '09' });
     await SharedPref.writesSettledForTests();
@@ -87,7 +87,7 @@ describe('the token', () => {
   });
 
   it('never takes a token from the plain store', async () => {
-    SharedPref.useBackendsForTests({ store: createFakeKeyValueStore({ token: 'Bearer planted' }) });
+    SharedPref.installBackendsForTests({ store: createFakeKeyValueStore({ token: 'Bearer planted' }) });
     expect(await SharedPref.getData({ key: 'token' })).toBeUndefined();
   });
 
@@ -95,7 +95,7 @@ describe('the token', () => {
     localStorage.clear();
     const keyHolder = memoryKeyHolder();
     const start = () =>
-      SharedPref.useBackendsForTests({
+      SharedPref.installBackendsForTests({
         store: webKeyValueStore('corvela.settings'),
         secure: webSecureStorage({ store: webKeyValueStore('corvela.secure'), keyHolder }),
       });

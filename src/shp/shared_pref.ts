@@ -69,7 +69,7 @@ export class SharedPref {
    * Tests: use these backends (in-memory fakes by default) and forget the in-memory copy, as if
    * the app started again on that device.
    */
-  static useBackendsForTests(next: Partial<SharedPrefBackends> = {}): void {
+  static installBackendsForTests(next: Partial<SharedPrefBackends> = {}): void {
     backends = {
       store: next.store ?? createFakeKeyValueStore(),
       secure: next.secure ?? createFakeSecureStorage(),

@@ -6,7 +6,7 @@ import {
   type FakeHttpTransport,
   HttpFailure,
   httpAnswer,
-  useHttpTransportForTests,
+  setHttpTransportForTests,
 } from '../platform/http_transport';
 import { createFakeKeyValueStore } from '../platform/key_value_store';
 import { createFakeSecureStorage } from '../platform/secure_storage';
@@ -25,8 +25,8 @@ const json = { 'content-type': 'application/json' };
 
 beforeEach(() => {
   transport = createFakeHttpTransport();
-  useHttpTransportForTests(transport);
-  SharedPref.useBackendsForTests({
+  setHttpTransportForTests(transport);
+  SharedPref.installBackendsForTests({
     store: createFakeKeyValueStore({ langauge: 'en' }),
     secure: createFakeSecureStorage({ token: 'Bearer abc' }),
   });
@@ -37,7 +37,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  useHttpTransportForTests(undefined);
+  setHttpTransportForTests(undefined);
   vi.restoreAllMocks();
 });
 
