@@ -23,40 +23,46 @@ export class BaseNetwork {
   }
 
   getRequest({ endUrl }: { endUrl: string }): Promise<ResponseOb> {
-    return this.exchange('GET', endUrl);
+    return exchange(this, 'GET', endUrl);
   }
 
   postRequest({ endUrl, body = {} }: { endUrl: string; body?: Record<string, string> }): Promise<ResponseOb> {
-    return this.exchange('POST', endUrl, body);
+    return exchange(this, 'POST', endUrl, body);
   }
 
   deleteRequest({ endUrl }: { endUrl: string }): Promise<ResponseOb> {
-    return this.exchange('DELETE', endUrl);
+    return exchange(this, 'DELETE', endUrl);
   }
+}
 
-  private async exchange(method: Method, endUrl: string, body?: Record<string, string>): Promise<ResponseOb> {
-    // A failure of the settings store passes through: the caller's own failure path takes over.
-    const headers = await this.getHeader();
-    const envelope = new ResponseOb();
-    try {
-      const url = serviceAddress(endUrl).href;
-      const answer = await send(method, url, headers, body);
-      if (answer.status === 200) {
-        envelope.data = answerText(answer.headers, answer.body);
-        envelope.message = MsgState.data;
-      } else {
-        // A POST hands the service's own explanation back; GET and DELETE a fixed text.
-        envelope.data = method === 'POST' ? answerText(answer.headers, answer.body) : 'Data Fetching Error';
-        envelope.message = MsgState.error;
-      }
-    } catch (e) {
+// Outside the class so the many controllers that extend it cannot clash with its name.
+async function exchange(
+  client: BaseNetwork,
+  method: Method,
+  endUrl: string,
+  body?: Record<string, string>,
+): Promise<ResponseOb> {
+  // A failure of the settings store passes through: the caller's own failure path takes over.
+  const headers = await client.getHeader();
+  const envelope = new ResponseOb();
+  try {
+    const url = serviceAddress(endUrl).href;
+    const answer = await send(method, url, headers, body);
+    if (answer.status === 200) {
+      envelope.data = answerText(answer.headers, answer.body);
+      envelope.message = MsgState.data;
+    } else {
+      // A POST hands the service's own explanation back; GET and DELETE a fixed text.
+      envelope.data = method === 'POST' ? answerText(answer.headers, answer.body) : 'Data Fetching Error';
       envelope.message = MsgState.error;
-      if (e instanceof OutsideServiceError) envelope.data = 'Data Fetching Error';
-      else if (e instanceof HttpFailure && e.kind === 'socket') envelope.data = 'No Internet';
-      else envelope.data = `Data ${describe(e)} Error${method === 'GET' ? '' : ' '}`;
     }
-    return envelope;
+  } catch (e) {
+    envelope.message = MsgState.error;
+    if (e instanceof OutsideServiceError) envelope.data = 'Data Fetching Error';
+    else if (e instanceof HttpFailure && e.kind === 'socket') envelope.data = 'No Internet';
+    else envelope.data = `Data ${describe(e)} Error${method === 'GET' ? '' : ' '}`;
   }
+  return envelope;
 }
 
 function send(
