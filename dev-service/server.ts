@@ -1,22 +1,154 @@
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { openDatabase, rebuild } from './db';
+import { ServiceError } from './lib/answers';
+import { Faults } from './lib/faults';
+import { langOf } from './lib/lang';
+import { Outbox } from './lib/outbox';
+import { sha256 } from './lib/secrets';
+import { accountRoutes, PHOTO_MAX_BYTES } from './routes/account';
+import { contentRoutes } from './routes/content';
+import type { Context } from './routes/context';
+import { devControlRoutes } from './routes/dev_controls';
+import { listRoutes } from './routes/lists';
+import { mediaRoutes } from './routes/media';
 
 export interface ServerOptions {
   dataDir: string;
   reset: boolean;
   distDir: string;
+  /** host:port for addresses in answers when a request has no usable Host header. */
+  fallbackHost?: string;
+  /** The clock, in milliseconds; tests move it to expire one-time codes. */
+  now?: () => number;
 }
 
+const FORM_LIMIT = 64 * 1024;
+const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  if (existsSync(options.distDir)) {
-    await app.register(fastifyStatic, { root: options.distDir, prefix: '/' });
-    // The app routes on the client; unknown non-API paths get the app's page.
-    app.setNotFoundHandler((req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith('/api/')) return reply.sendFile('index.html');
-      return reply.code(404).send({ result: 0, message: 'Not found' });
-    });
-  }
+  const db = openDatabase(options.dataDir, options.reset);
+  const faults = new Faults();
+  const outbox = new Outbox();
+  const ctx: Context = {
+    db,
+    dataDir: options.dataDir,
+    faults,
+    outbox,
+    now: options.now ?? Date.now,
+    fallbackHost: options.fallbackHost ?? '127.0.0.1',
+    resetData: () => {
+      rebuild(db, options.dataDir);
+      faults.clear();
+      outbox.clear();
+    },
+  };
+
+  const app = Fastify({ logger: false, bodyLimit: FORM_LIMIT });
+  app.decorate('service', ctx);
+  app.decorateRequest('lang', 'en');
+  app.decorateRequest('userId', null);
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(formbody, { bodyLimit: FORM_LIMIT });
+  await app.register(multipart, { limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 5, parts: 6 } });
+
+  // Fault switches first, so a test can break any answer, media included (never the controls themselves).
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.url.startsWith('/__dev/')) return;
+    const fault = faults.take(req.method, req.url.split('?')[0]!, req.routeOptions.url);
+    if (!fault) return;
+    switch (fault.kind) {
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, fault.ms));
+        return;
+      case 'drop':
+        reply.hijack();
+        req.raw.socket.destroy();
+        return;
+      case 'not-json':
+        return reply
+          .code(200)
+          .type('text/html; charset=utf-8')
+          .send('<html><body>Service unavailable</body></html>');
+      case 'status':
+        return reply.code(fault.status).send({ result: 0, message: 'Failure switched on for a test.' });
+    }
+  });
+
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    const isApi = req.url.startsWith('/api/');
+    if ((isApi || req.url.startsWith('/media/')) && typeof origin === 'string' && LOCAL_ORIGIN.test(origin)) {
+      // The app run by the Vite dev server lives on another local port.
+      reply.header('access-control-allow-origin', origin).header('vary', 'origin');
+      if (req.method === 'OPTIONS') {
+        return reply
+          .code(204)
+          .header('access-control-allow-methods', 'GET, POST, DELETE')
+          .header('access-control-allow-headers', 'authorization, accept, language, content-type')
+          .send();
+      }
+    }
+    if (!isApi) return;
+    reply.header('cache-control', 'no-store');
+    req.lang = langOf(req.headers.language);
+    const auth = req.headers.authorization;
+    const bearer = typeof auth === 'string' ? /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(auth) : null;
+    if (bearer) {
+      const row = db.prepare('SELECT user_id FROM tokens WHERE hash = ?').get(sha256(bearer[1]!)) as
+        | { user_id: number }
+        | undefined;
+      req.userId = row?.user_id ?? null;
+    }
+  });
+
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    if (err instanceof ServiceError) return reply.code(err.status).send({ result: 0, message: err.message });
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
+      return reply
+        .code(413)
+        .send({ result: 0, message: `The photo may have at most ${PHOTO_MAX_BYTES >> 20} MB.` });
+    }
+    const status =
+      err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status === 500) {
+      console.error(
+        `dev-service: ${req.method} ${req.routeOptions.url ?? '(no route)'} failed: ${err.message}`,
+      );
+    }
+    return reply.code(status).send({ result: 0, message: status === 500 ? 'Internal error' : err.message });
+  });
+
+  await app.register(
+    async (api) => {
+      contentRoutes(api, ctx);
+      accountRoutes(api, ctx);
+      listRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  mediaRoutes(app, ctx);
+  devControlRoutes(app, ctx);
+  await app.register(fastifyStatic, {
+    root: fileURLToPath(new URL('./media/videos', import.meta.url)),
+    prefix: '/media/videos/',
+    decorateReply: false,
+    maxAge: 86_400_000,
+  });
+
+  const hasApp = existsSync(options.distDir);
+  if (hasApp) await app.register(fastifyStatic, { root: options.distDir, prefix: '/' });
+  // The app routes on the client; unknown non-service paths get the app's page.
+  app.setNotFoundHandler((req, reply) => {
+    const isServicePath = /^\/(api|media|__dev|promo)\//.test(req.url);
+    if (hasApp && req.method === 'GET' && !isServicePath) return reply.sendFile('index.html');
+    return reply.code(404).send({ result: 0, message: 'Not found' });
+  });
+
   return app;
 }

@@ -1,0 +1,60 @@
+// Controls for tests, under /__dev/: the outbox of one-time codes, fault switches, the tab banners and a
+// reset to the demo content. Answered only on loopback connections; anyone else gets a plain 404.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ServiceError } from '../lib/answers';
+import { parseFaultRule } from '../lib/faults';
+import type { Context } from './context';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(req: FastifyRequest): boolean {
+  return LOOPBACK.has(req.socket.remoteAddress ?? '');
+}
+
+export function devControlRoutes(app: FastifyInstance, ctx: Context): void {
+  app.register(
+    async (dev) => {
+      dev.addHook('onRequest', async (req) => {
+        if (!isLoopback(req)) throw new ServiceError(404, 'Not found');
+      });
+
+      dev.get('/outbox', async (req) => {
+        const phone = (req.query as Record<string, unknown>).phone;
+        return { messages: ctx.outbox.read(typeof phone === 'string' ? phone : undefined) };
+      });
+      dev.delete('/outbox', async () => {
+        ctx.outbox.clear();
+        return { ok: true };
+      });
+
+      dev.get('/faults', async () => ({ faults: ctx.faults.list() }));
+      dev.post('/faults', async (req) => {
+        const rule = parseFaultRule(req.body);
+        if (typeof rule === 'string') throw new ServiceError(422, rule);
+        ctx.faults.add(rule);
+        return { ok: true };
+      });
+      dev.delete('/faults', async () => {
+        ctx.faults.clear();
+        return { ok: true };
+      });
+
+      dev.put('/tab-banners/:type', async (req) => {
+        const { type } = req.params as { type: string };
+        const state = (req.body as Record<string, unknown> | undefined)?.state;
+        if (!/^[1-4]$/.test(type)) throw new ServiceError(422, 'The type must be 1, 2, 3 or 4.');
+        if (state !== 'on' && state !== 'off' && state !== 'no-link') {
+          throw new ServiceError(422, '"state" must be "on", "off" or "no-link".');
+        }
+        ctx.db.prepare('UPDATE tab_banners SET state = ? WHERE type = ?').run(state, Number(type));
+        return { ok: true };
+      });
+
+      dev.post('/reset', async () => {
+        ctx.resetData();
+        return { ok: true };
+      });
+    },
+    { prefix: '/__dev' },
+  );
+}
