@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 const dialogs = () => nav.getEntries().filter((e) => e.kind === 'dialog');
-const propsOf = (i: number) => (dialogs()[i]?.element as { props: ZoomImageDialogProps }).props;
+const propsOf = (i: number) => (dialogs()[i]!.element as { props: ZoomImageDialogProps }).props;
 /** Lets the answer's promise chain run to its end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
