@@ -1,0 +1,84 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Carousel, CarouselController } from './carousel';
+
+afterEach(cleanup);
+
+const waitFor = async (check: () => boolean, ms = 4000) => {
+  const end = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+const slides = ['one', 'two', 'three'].map((name) => (
+  <div key={name} data-testid={`slide-${name}`} style={{ width: '100%', height: '100%' }}>
+    {name}
+  </div>
+));
+
+describe('Carousel', () => {
+  it('turns by itself, loops from the last slide to the first, and stops and starts on its controller', async () => {
+    const controller = new CarouselController();
+    const seen: number[] = [];
+    render(
+      <Carousel controller={controller} width={300} height={60} autoplayMs={150} speedMs={50}>
+        {slides}
+      </Carousel>,
+    );
+    const record = () => {
+      if (seen.at(-1) !== controller.index) seen.push(controller.index);
+    };
+    await waitFor(() => {
+      record();
+      return seen.length >= 5;
+    });
+    expect(seen.slice(0, 5)).toEqual([0, 1, 2, 0, 1]);
+
+    act(() => controller.stop());
+    const stoppedAt = controller.index;
+    await new Promise((r) => setTimeout(r, 500));
+    expect(controller.index).toBe(stoppedAt);
+
+    act(() => controller.start());
+    await waitFor(() => controller.index !== stoppedAt);
+  });
+
+  it('fills its box with the slide shown and eases its changes', async () => {
+    const { findByTestId } = render(
+      <Carousel width={300} height={60}>
+        {slides}
+      </Carousel>,
+    );
+    const first = await findByTestId('slide-one');
+    expect(first.getBoundingClientRect()).toMatchObject({ width: 300, height: 60 });
+    const wrapper = first.closest('.swiper-wrapper') as HTMLElement;
+    expect(getComputedStyle(wrapper).transitionTimingFunction).toBe('cubic-bezier(0.4, 0, 0.2, 1)');
+  });
+
+  it('keeps a single slide still, and a controller stopped before it is drawn stays stopped', async () => {
+    const controller = new CarouselController();
+    controller.stop();
+    render(
+      <Carousel controller={controller} autoplayMs={100} width={300} height={60}>
+        {slides}
+      </Carousel>,
+    );
+    await waitFor(() => document.querySelector('.swiper-initialized') !== null);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(controller.index).toBe(0);
+    cleanup();
+
+    const { findByTestId } = render(
+      <Carousel autoplayMs={100} width={300} height={60}>
+        <div data-testid="only">only</div>
+      </Carousel>,
+    );
+    const only = await findByTestId('only');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(only.getBoundingClientRect().left).toBeCloseTo(
+      document.querySelector('.swiper')!.getBoundingClientRect().left,
+    );
+  });
+});
