@@ -14,14 +14,17 @@ TEAL='#009688'
 mkdir -p "$OUT"
 
 # A white cooking pot with a teal lid and three curls of steam, drawn in a 512 x 512 box.
+# ImageMagick 6 closes an open stroked path into a filled shape, so curves are drawn as short
+# separate segments: here three wavy lines of steam.
+STEAM=$(awk 'BEGIN { for (x0 = 190; x0 <= 322; x0 += 66)
+  for (y = 170; y > 40; y -= 5)
+    printf "line %.1f,%.1f %.1f,%.1f\n", x0 + 14 * sin((170 - y) / 22), y, x0 + 14 * sin((175 - y) / 22), y - 5 }')
 POT=$(cat <<MVG
 fill none
 stroke '$TEAL'
 stroke-width 14
 stroke-linecap round
-path 'M 190,170 Q 170,135 190,100 T 190,30'
-path 'M 256,170 Q 236,135 256,100 T 256,30'
-path 'M 322,170 Q 302,135 322,100 T 322,30'
+$STEAM
 stroke none
 fill white
 roundrectangle 120,250 392,440 40,40
@@ -59,7 +62,7 @@ MVG
 # The offline spinner: a white three-quarter ring turning in 12 steps, on transparency.
 frames=()
 for i in $(seq 0 11); do
-  # Short separate segments: ImageMagick 6 closes an open stroked path or polyline into a chord.
+  # Short separate segments again, for the same reason as the steam.
   arc=$(awk -v a=$((i * 30)) 'BEGIN { r = 24; d = 3.14159265 / 180;
     for (t = a; t < a + 270; t += 10)
       printf "line %.2f,%.2f %.2f,%.2f ", 32 + r * cos(t * d), 32 + r * sin(t * d),

@@ -2,6 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import { PrePage } from './view/page/pre_page/pre_page';
 

@@ -1,6 +1,137 @@
-import { PlaceholderPage } from '../../placeholder_page';
+import { IonContent, IonPage } from '@ionic/react';
+import { type FormEvent, useMemo, useRef, useState } from 'react';
+import { useRoute } from '../../../../lib/navigator';
+import { MsgState } from '../../../../ob/response_ob/response_ob';
+import { SharedPref } from '../../../../shp/shared_pref';
+import { AppUtils } from '../../../../utils/app_utils';
+import { assetPath } from '../../../../utils/asset_path';
+import { SnackBarFrame } from '../../../../utils/snack_bar_frame';
+import { SnackBarHost } from '../../../../utils/snack_bar_host';
+import { HomePage } from '../../home_page/home_page';
+import { usePageController, useStreamListener } from '../account_hooks';
+import {
+  AccountButton,
+  AccountField,
+  AssetIcon,
+  EyeButton,
+  OrSeparator,
+  SocialButtons,
+} from '../account_widgets';
+import '../account_pages.css';
+import { RegisterPage } from '../register_page';
+import { useSocialSignInMembers } from '../social_sign_in_members';
+import { OTPCodePageOne } from './forget_password_page/otp_code_page_one';
+import { LoginBloc } from './login_bloc';
+import { validateLoginPassword, validateLoginPhone } from './login_validation';
 
-/** The sign-in page. Its form is still to come. */
+interface Errors {
+  phone?: string | undefined;
+  password?: string | undefined;
+}
+
+/** The sign-in page: phone number and password, registration, password reset and social sign-in. */
 export function LoginEx() {
-  return <PlaceholderPage testId="login-page" title="Login" />;
+  const { navigator } = useRoute();
+  const frame = useMemo(() => new SnackBarFrame(), []);
+  const loginBloc = usePageController(() => new LoginBloc('login'));
+  const social = useSocialSignInMembers(frame);
+
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [errors, setErrors] = useState<Errors>({});
+  // The sign-in form map, overwritten by every attempt.
+  const map = useRef<Record<string, string>>({});
+
+  useStreamListener(loginBloc.getLoginStream(), (envelope) => {
+    if (envelope.message === MsgState.data) {
+      SharedPref.setData({ key: 'phone', value: map.current.phone ?? '' }).catch(() => {
+        console.error('Saving the phone number failed');
+      });
+      navigator.replaceAll(<HomePage />);
+    } else if (envelope.message === MsgState.error) {
+      AppUtils.showSnackBar(String(envelope.data), frame, { color: '#F44336', textColor: '#FFFFFF' });
+    }
+  });
+
+  const _goToLogin = (event?: FormEvent) => {
+    event?.preventDefault();
+    const next: Errors = { phone: validateLoginPhone(phone), password: validateLoginPassword(password) };
+    setErrors(next);
+    if (next.phone !== undefined || next.password !== undefined) return;
+    map.current.phone = phone;
+    map.current.password = password;
+    loginBloc.getLoginData(map.current);
+  };
+
+  return (
+    <IonPage data-testid="login-page">
+      <IonContent className="account-page">
+        <div className="account-center">
+          <form className="account-form" onSubmit={_goToLogin} noValidate>
+            <img className="account-logo" src={assetPath('images/logo1.png')} alt="Corvela" />
+            <AccountField
+              testId="login-phone"
+              label="Phone No"
+              type="tel"
+              inputMode="tel"
+              autoComplete="username"
+              value={phone}
+              onChange={setPhone}
+              error={errors.phone}
+              leading={<AssetIcon path="images/icons/phone.png" />}
+            />
+            <AccountField
+              testId="login-password"
+              label="Password"
+              type={passwordShown ? 'text' : 'password'}
+              autoComplete="current-password"
+              value={password}
+              onChange={setPassword}
+              error={errors.password}
+              leading={
+                <AssetIcon path={passwordShown ? 'images/icons/unlock.png' : 'images/icons/lock.png'} />
+              }
+              trailing={
+                <EyeButton
+                  testId="login-password-eye"
+                  shown={passwordShown}
+                  onToggle={() => setPasswordShown((v) => !v)}
+                />
+              }
+            />
+            <div className="account-buttons">
+              <AccountButton
+                type="submit"
+                testId="login-button"
+                label="Login"
+                icon="images/icons/login-1.png"
+              />
+              <AccountButton
+                testId="open-register-button"
+                label="Register"
+                icon="images/icons/message.png"
+                onClick={() => void navigator.push(<RegisterPage />)}
+              />
+            </div>
+            <button
+              type="button"
+              className="account-link"
+              data-testid="forget-password-link"
+              onClick={() => void navigator.push(<OTPCodePageOne />)}
+            >
+              Forget Password ?
+            </button>
+            <OrSeparator />
+            <SocialButtons
+              googleCaption="Sign in with Google"
+              onFacebook={() => social.fbRegister()}
+              onGoogle={() => void social.handleSignIn()}
+            />
+          </form>
+        </div>
+      </IonContent>
+      <SnackBarHost frame={frame} />
+    </IonPage>
+  );
 }

@@ -1,0 +1,161 @@
+import { expect, type Page, test } from '@playwright/test';
+
+// "မြန်မာ" in Unicode, as the dialog's second row shows it.
+const UNICODE_ROW = 'မြန်မာ(Unicode)';
+
+// The reachability check asks the service's base address, which the stand-in answers with 404; the
+// browser logs that answer, and it is not a fault.
+const isReachabilityAnswer = (url: string) => /\/api\/v1\/$/.test(url);
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !isReachabilityAnswer(msg.location().url))
+      errors.push(`${msg.text()} @ ${msg.location().url}`);
+  });
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
+}
+
+/**
+ * Stores an access token the way the app's settings store keeps it in a browser: AES-GCM under a
+ * non-extractable key held in IndexedDB, the entry name bound in as associated data.
+ */
+async function storeToken(page: Page, token: string): Promise<void> {
+  await page.evaluate(async (value) => {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('corvela-keys', 1);
+      open.onupgradeneeded = () => open.result.createObjectStore('keys');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('keys', 'readwrite');
+        tx.objectStore('keys').put(key, 'secure-storage');
+        tx.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+        tx.onerror = () => reject(tx.error);
+      };
+    });
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('token') },
+      key,
+      new TextEncoder().encode(value),
+    );
+    const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+    localStorage.setItem('corvela.secure.token', `${b64(iv)}.${b64(new Uint8Array(data))}`);
+  }, token);
+}
+
+function watchTables(page: Page): string[] {
+  const tables: string[] = [];
+  page.on('request', (req) => {
+    const m = /resources\/langs\/(\w+)\.json$/.exec(req.url());
+    if (m) tables.push(m[1]!);
+  });
+  return tables;
+}
+
+test.describe('start-up', () => {
+  test('first start: splash, dialog, Unicode and OK to sign-in; restarts go to sign-in, or home with a token', async ({
+    page,
+    context,
+  }) => {
+    const errors = watchErrors(page);
+    const tables = watchTables(page);
+
+    await page.goto('/');
+    const dialog = page.getByTestId('language-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/shell-dialog.png' });
+
+    await page.getByText(UNICODE_ROW).click();
+    await expect(dialog.locator('ion-radio').nth(1)).toHaveClass(/radio-checked/);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('corvela.settings.langauge'))).toBe('uni');
+    expect(await page.evaluate(() => localStorage.getItem('corvela.settings.isFirst'))).toBe('true');
+    await expect(page.getByTestId('app-root')).toHaveCSS('font-family', /Pyidaungsu/);
+    expect(new Set(tables)).toEqual(new Set(['uni']));
+
+    await page.reload();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+
+    await storeToken(page, 'e2e-token');
+    await page.reload();
+    const home = page.getByTestId('home-page');
+    await expect(home).toBeVisible();
+    const bar = page.getByTestId('lost-connection-widget');
+    await expect(bar).toHaveCount(0);
+
+    await context.setOffline(true);
+    await expect(bar).toBeVisible();
+    // The Unicode table's text for "internet_connection".
+    await expect(bar).toHaveText('အင်တာနက် ချိတ်ဆက်မှု မရှိပါ');
+    await expect(bar.locator('img')).toHaveJSProperty('complete', true);
+    expect(await bar.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.screenshot({ path: '/tmp/shell-offline.png' });
+
+    await context.setOffline(false);
+    await expect(bar).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('choosing the preselected Zawgyi row switches the font and the table to Zawgyi', async ({ page }) => {
+    const tables = watchTables(page);
+    await page.goto('/');
+    await page.getByTestId('language-dialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('app-root')).toHaveCSS('font-family', /Zawgyi/);
+    await expect.poll(() => tables).toContain('mm');
+    expect(await page.evaluate(() => localStorage.getItem('corvela.settings.langauge'))).toBe('mm');
+
+    // The next start keeps the Zawgyi font from the stored language.
+    await page.reload();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(page.getByTestId('app-root')).toHaveCSS('font-family', /Zawgyi/);
+  });
+
+  test('nothing shows before the first table; then the splash picture covers the screen', async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/resources/langs/*.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Stopped timers keep the splash up (its short wait cannot end) long enough to look at it.
+    const start = new Date('2030-01-01T08:00:00Z');
+    await page.clock.install({ time: start });
+    await page.clock.pauseAt(new Date(start.getTime() + 1000));
+    await page.goto('/');
+    await expect(page.getByTestId('app-root')).toBeAttached();
+    await expect(page.getByTestId('splash-screen')).toHaveCount(0);
+    release();
+    const picture = page.getByTestId('splash-screen').locator('img');
+    await expect(picture).toBeVisible();
+    await expect(picture).toHaveJSProperty('complete', true);
+    const box = await picture.boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(box).toMatchObject({ x: 0, y: 0, width: viewport.width, height: viewport.height });
+    await expect(page.getByTestId('language-dialog')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/shell-splash.png' });
+
+    await page.clock.resume();
+    await expect(page.getByTestId('language-dialog')).toBeVisible();
+  });
+});

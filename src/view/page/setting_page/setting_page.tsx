@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../placeholder_page';
+
+/** The settings page. Its list is still to come. */
+export function SettingPage() {
+  return <PlaceholderPage testId="setting-page" title="Settings" />;
+}
