@@ -176,8 +176,15 @@ const NEAR_MARGIN = '200px';
 let observer: IntersectionObserver | undefined;
 const waiting = new Map<Element, () => void>();
 
+let eager = false;
+
+/** Loads every cached picture at once: for test DOMs whose IntersectionObserver never reports. */
+export function useEagerImagesForTests(on: boolean): void {
+  eager = on;
+}
+
 function whenNear(element: Element, callback: () => void): () => void {
-  if (typeof IntersectionObserver === 'undefined') {
+  if (eager || typeof IntersectionObserver === 'undefined') {
     callback();
     return () => {};
   }
