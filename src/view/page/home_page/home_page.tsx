@@ -1,20 +1,77 @@
+import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { bookOutline } from 'ionicons/icons';
+import { type ComponentType, useState } from 'react';
 import { AppTranslations } from '../../../localization/app_translations';
-import { useInternet } from '../../../tools/internet_provider';
-import { LostConnectionWidget } from '../../widgets/lost_connection_widget';
-import { PlaceholderPage } from '../placeholder_page';
+import { assetPath } from '../../../utils/asset_path';
+import { BookScreen } from './book_screen/book_screen';
+import { CookingClassesPage } from './cooking_class_screen/cooking_classes_page';
+import { HomeScreen } from './home_screen/home_screen';
+import { RestaurantPage } from './restaurant_page/restaurant_page';
+import './home_page.css';
 
-/** The home page after sign-in. Its tabs and feed are still to come. */
+interface Tab {
+  /** Translation key of the label. */
+  readonly label: string;
+  readonly icon: { readonly picture: string } | { readonly glyph: string };
+  readonly iconSize: number;
+  readonly page: ComponentType;
+}
+
+export const HOME_TABS: readonly Tab[] = [
+  { label: 'home', icon: { picture: 'images/home.png' }, iconSize: 18, page: HomeScreen },
+  { label: 'magazine', icon: { glyph: bookOutline }, iconSize: 19, page: BookScreen },
+  { label: 'class', icon: { picture: 'images/cookclass.png' }, iconSize: 18, page: CookingClassesPage },
+  { label: 'restaurant', icon: { picture: 'images/res.png' }, iconSize: 18, page: RestaurantPage },
+];
+
+/**
+ * The signed-in home: the selected tab's page over a bar of four tabs. Entering a tab makes its page
+ * anew; tapping the tab already shown keeps its page as it is.
+ */
 export function HomePage() {
-  const internet = useInternet();
+  const [selected, setSelected] = useState(0);
   const translations = AppTranslations.of();
+  const Page = HOME_TABS[selected]!.page;
+
   return (
-    <PlaceholderPage testId="home-page" title="Corvela">
-      {internet ? null : (
-        <LostConnectionWidget
-          text={translations.trans('internet_connection')}
-          color="rgba(158, 158, 158, 0.6)"
-        />
-      )}
-    </PlaceholderPage>
+    <IonPage className="home-page" data-testid="home-page">
+      <div className="home-page-app-bar" />
+      {/* Keyed by tab, so a page never carries over into another tab's entry. */}
+      <div className="home-page-body" key={selected} data-testid="home-page-body">
+        <Page />
+      </div>
+      <div className="home-page-tab-bar" role="tablist" data-testid="home-tab-bar">
+        {HOME_TABS.map((tab, index) => (
+          <button
+            key={tab.label}
+            type="button"
+            role="tab"
+            aria-selected={index === selected}
+            className="home-page-tab ion-activatable"
+            data-testid={`home-tab-${tab.label}`}
+            onClick={() => setSelected(index)}
+          >
+            <TabIcon tab={tab} />
+            <span className="home-page-tab-label">{translations.trans(tab.label)}</span>
+            <IonRippleEffect />
+          </button>
+        ))}
+      </div>
+    </IonPage>
+  );
+}
+
+function TabIcon({ tab }: { tab: Tab }) {
+  const size = `${tab.iconSize}px`;
+  if ('glyph' in tab.icon) {
+    return <IonIcon icon={tab.icon.glyph} aria-hidden="true" style={{ fontSize: size }} />;
+  }
+  const mask = `url("${assetPath(tab.icon.picture)}")`;
+  return (
+    <span
+      className="home-page-tab-picture"
+      aria-hidden="true"
+      style={{ width: size, height: size, maskImage: mask, WebkitMaskImage: mask }}
+    />
   );
 }
