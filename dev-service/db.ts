@@ -84,6 +84,7 @@ CREATE TABLE likes (
   video_id INTEGER NOT NULL REFERENCES videos(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL, PRIMARY KEY (user_id, video_id)
 );
+CREATE INDEX likes_by_video ON likes(video_id);
 CREATE TABLE playlist (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   video_id INTEGER NOT NULL REFERENCES videos(id) ON DELETE CASCADE,

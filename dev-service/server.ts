@@ -48,7 +48,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   };
 
-  const app = Fastify({ logger: false, bodyLimit: FORM_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: FORM_LIMIT,
+    // Requests Node cannot parse (e.g. raw non-ASCII in the address) get the same error shape as the rest.
+    clientErrorHandler: (_err, socket) => {
+      if (!socket.writable) return;
+      const body = JSON.stringify({ result: 0, message: 'Bad request' });
+      socket.end(
+        'HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
+  });
   app.decorate('service', ctx);
   app.decorateRequest('lang', 'en');
   app.decorateRequest('userId', null);

@@ -83,6 +83,10 @@ async function fetchBytes(
 }
 
 test.describe('content reads', () => {
+  test('the API root answers, so the app can tell the service is reachable', async ({ request }) => {
+    expect((await readJson(await request.get(API))).result).toBe(1);
+  });
+
   test('home feed, categories and banners', async ({ request }) => {
     const feed = await read(request, 'videos', HomeScreenVideoResponseOb);
     expect(feed.result).toBe(1);

@@ -53,6 +53,9 @@ export function contentRoutes(api: FastifyInstance, ctx: Context): void {
   const briefs = (sql: string, params: Record<string, unknown>) =>
     db.prepare(sql).all(params) as { id: number; title_en: string; title_uni: string }[];
 
+  // The API root: the app asks it to learn whether the service can be reached at all.
+  api.get('/', async () => plain(null, 'Corvela local service'));
+
   api.get('/videos', async (req) => {
     const categories = db
       .prepare('SELECT id, name_en, name_uni FROM categories ORDER BY position')
