@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { lastOtpCode, resetService } from './support/service';
+import { hideTabBanners, lastOtpCode, resetService } from './support/service';
 
 // One new account for the whole file; each journey runs in a fresh browser context, like a new device.
 const phone = `09${String(Date.now()).slice(-8)}`;
@@ -49,6 +49,7 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async ({ request }) => {
   await resetService(request);
+  await hideTabBanners(request);
 });
 
 test('register a new account and land on the home page', async ({ page }) => {
