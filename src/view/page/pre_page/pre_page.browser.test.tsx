@@ -46,21 +46,32 @@ function start(values: Record<string, string> = {}) {
 const appRoot = () => screen.getByTestId('app-root');
 const radios = () => [...document.querySelectorAll('ion-radio')];
 
-/** A page that records what it reads from both providers each time it draws. */
-const draws: { internet: boolean; nightMode: ThemeBloc; home: string }[] = [];
-function Reader() {
-  draws.push({
-    internet: InternetProvider.of().internet,
-    nightMode: ThemeProvider.of().nightMode,
-    home: AppTranslations.of().trans('home'),
-  });
+/** Views that record what they read from one provider each time they draw. */
+const draws: { internet: boolean }[] = [];
+const themeDraws: ThemeBloc[] = [];
+function InternetReader() {
+  draws.push({ internet: InternetProvider.of().internet });
   return <p data-testid="reader">reader</p>;
+}
+function ThemeReader() {
+  themeDraws.push(ThemeProvider.of().nightMode);
+  return null;
+}
+// The page itself reads nothing, so each reader draws only when its own provider hands down a value.
+function Reader() {
+  return (
+    <>
+      <InternetReader />
+      <ThemeReader />
+    </>
+  );
 }
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
 
 beforeEach(() => {
   draws.length = 0;
+  themeDraws.length = 0;
   reachable = true;
   AppTranslations.resetForTests();
   forgetTextAssetsForTests();
@@ -144,12 +155,12 @@ describe('network watch', () => {
     await vi.waitFor(() => expect(draws.at(-1)?.internet).toBe(true));
 
     const before = draws.length;
-    const blocBefore = draws.at(-1)!.nightMode;
+    const blocBefore = themeDraws.at(-1);
     act(() => monitor.setConnected(true));
     await vi.waitFor(() => expect(draws.length).toBeGreaterThan(before));
     expect(draws.at(-1)!.internet).toBe(true);
-    // Each draw of the root makes a fresh night-mode controller.
-    expect(draws.at(-1)!.nightMode).not.toBe(blocBefore);
+    // Each draw of the root hands down a fresh night-mode controller.
+    expect(themeDraws.at(-1)).not.toBe(blocBefore);
 
     reachable = false;
     act(() => monitor.setConnected(true));
