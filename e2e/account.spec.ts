@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { hideTabBanners, lastOtpCode, resetService } from './support/service';
+import { hideTabBanners, lastOtpCode, resetService, setFault } from './support/service';
 
 // One new account for the whole file; each journey runs in a fresh browser context, like a new device.
 const phone = `09${String(Date.now()).slice(-8)}`;
@@ -89,7 +89,11 @@ test('register a new account and land on the home page', async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test('registering the same phone again shows the red snack bar and keeps the form', async ({ page }) => {
+test('registering the same phone again shows the red snack bar and keeps the form', async ({
+  page,
+  request,
+}) => {
+  await setFault(request, { endpoint: 'register', fault: { kind: 'delay', ms: 1500 } });
   await openSignIn(page);
   await page.getByTestId('open-register-button').click();
   await fill(page, 'register-phone', phone);
@@ -97,6 +101,10 @@ test('registering the same phone again shows the red snack bar and keeps the for
   await fill(page, 'register-password', 'x');
   await fill(page, 'register-confirmation', 'x');
   await page.getByTestId('register-button').click();
+  // The ring stands in for the button until the answer comes.
+  await expect(page.getByTestId('register-progress')).toBeVisible();
+  await expect(page.getByTestId('register-button')).toHaveCount(0);
+  await shoot(page, 'register-progress');
   const bar = page.getByTestId('register-page').getByTestId('snack-bar');
   await expect(bar).toHaveText('The phone or email has already been taken');
   await expect(bar).toHaveCSS('background-color', RED);
@@ -168,10 +176,13 @@ test('reset the password with the code from the outbox, then sign in with the ne
   await expect(bar).toHaveCSS('background-color', ORANGE);
   await expect(page.getByTestId('otp-submit')).toBeVisible();
 
+  await setFault(request, { endpoint: 'send-otp', fault: { kind: 'delay', ms: 1000 } });
   const sent = page.waitForRequest((r) => r.url().endsWith('/api/v1/send-otp'));
   await fill(page, 'otp-phone', phone);
   await page.getByTestId('otp-submit').click();
   expect((await sent).postData()).toBe(`phone=${phone}`);
+  await expect(page.getByTestId('otp-progress')).toBeVisible();
+  await shoot(page, 'otp-one-progress');
   const stepTwo = page.getByTestId('otp-verification-page');
   await expect(stepTwo.getByText('OTP VERIFICATION')).toBeVisible();
   await expect(stepTwo.getByText('This OTP will exipre in 5 minutes!')).toBeVisible();
