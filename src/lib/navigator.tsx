@@ -10,6 +10,7 @@ import {
 import './navigator.css';
 
 /** How an entry comes in and goes out. */
+/** 'fade-scale': opacity and scale both run linearly from 0 to 1 about the centre, the barrier fades in eased. */
 export type Transition = 'page' | 'fade-scale' | 'fade' | 'none';
 
 export interface RouteOptions {
