@@ -9,8 +9,10 @@ import {
 } from 'react';
 import './navigator.css';
 
-/** How an entry comes in and goes out. */
-/** 'fade-scale': opacity and scale both run linearly from 0 to 1 about the centre, the barrier fades in eased. */
+/**
+ * How an entry comes in and goes out. 'fade-scale': opacity and scale both run linearly from 0 to 1
+ * about the centre while the barrier fades in eased.
+ */
 export type Transition = 'page' | 'fade-scale' | 'fade' | 'none';
 
 export interface RouteOptions {
