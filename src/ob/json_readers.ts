@@ -167,14 +167,17 @@ export function fromKey<T>(key: string, read: Reader<T>): KeyedReader<T> {
 /** One reader per field, in reading order; a field's key is its name unless given with `fromKey`. */
 export type Schema<M> = { readonly [F in keyof M]: Reader<M[F]> | KeyedReader<M[F]> };
 
+/** No field beyond the model's, even in a schema built elsewhere (where no excess-key check applies). */
+type OnlyFieldsOf<M, S> = { readonly [F in Exclude<keyof S, keyof M>]: never };
+
 /**
  * Builds a frozen `type` from `json`, reading the schema's keys in order. Only own keys count, so a
  * key that is missing never reads an inherited property.
  */
-export function decodeRecord<M extends object>(
+export function decodeRecord<M extends object, S extends Schema<M>>(
   json: unknown,
   type: abstract new () => M,
-  schema: Schema<M>,
+  schema: S & OnlyFieldsOf<M, S>,
 ): M {
   if (!isJsonObject(json)) throw wrongKind('an object', json);
   const model = Object.create(type.prototype) as Record<string, unknown>;

@@ -1,3 +1,4 @@
+import { plainAnswer } from '../answer_schemas';
 import { decodeRecord, integer, record, text } from '../json_readers';
 
 /** A tab's pop-up banner. */
@@ -32,6 +33,6 @@ export class BannerTabOb {
   declare readonly data: BannerTabData | undefined;
 
   static fromJson(json: unknown): BannerTabOb {
-    return decodeRecord(json, BannerTabOb, { result: integer, message: text, data: record(BannerTabData) });
+    return decodeRecord(json, BannerTabOb, plainAnswer(record(BannerTabData)));
   }
 }

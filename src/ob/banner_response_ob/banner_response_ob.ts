@@ -1,3 +1,4 @@
+import { plainAnswer } from '../answer_schemas';
 import { decodeRecord, integer, recordList, text } from '../json_readers';
 
 /** One slide of the home carousel. */
@@ -28,10 +29,6 @@ export class BannerResponseOb {
   declare readonly data: readonly BannerData[] | undefined;
 
   static fromJson(json: unknown): BannerResponseOb {
-    return decodeRecord(json, BannerResponseOb, {
-      result: integer,
-      message: text,
-      data: recordList(BannerData),
-    });
+    return decodeRecord(json, BannerResponseOb, plainAnswer(recordList(BannerData)));
   }
 }

@@ -1,5 +1,6 @@
-import { decodeRecord, integer, record, recordList, text, textForm } from '../json_readers';
-import { Links, Meta } from '../paging_ob/paging_ob';
+import { pagedAnswer } from '../answer_schemas';
+import { decodeRecord, integer, text, textForm } from '../json_readers';
+import type { Links, Meta } from '../paging_ob/paging_ob';
 
 /** One magazine issue. `link` is the store address without its scheme; both text forms read "null" when unset. */
 export class Books {
@@ -37,12 +38,6 @@ export class BooksDataOb {
   declare readonly message: string | undefined;
 
   static fromJson(json: unknown): BooksDataOb {
-    return decodeRecord(json, BooksDataOb, {
-      data: recordList(Books),
-      links: record(Links),
-      meta: record(Meta),
-      result: integer,
-      message: text,
-    });
+    return decodeRecord(json, BooksDataOb, pagedAnswer(Books));
   }
 }

@@ -1,5 +1,7 @@
-import { decodeRecord, integer, record, recordList, text, textList } from '../json_readers';
-import { Links, Meta } from '../paging_ob/paging_ob';
+import { pagedAnswer } from '../answer_schemas';
+import { decodeRecord } from '../json_readers';
+import type { Links, Meta } from '../paging_ob/paging_ob';
+import { VIDEO_DETAIL_FIELDS } from '../video_schemas';
 
 /** One recipe video of a category page. */
 export class CategoryDetailData {
@@ -17,20 +19,7 @@ export class CategoryDetailData {
   declare readonly created_at: string | undefined;
 
   static fromJson(json: unknown): CategoryDetailData {
-    return decodeRecord(json, CategoryDetailData, {
-      id: integer,
-      title: text,
-      description: text,
-      ingredients: textList,
-      thumbnail: text,
-      link: text,
-      love: integer,
-      saved: integer,
-      shoped: integer,
-      love_count: text,
-      view_count: text,
-      created_at: text,
-    });
+    return decodeRecord(json, CategoryDetailData, VIDEO_DETAIL_FIELDS);
   }
 }
 
@@ -43,12 +32,6 @@ export class CategoryDetailResponseOb {
   declare readonly message: string | undefined;
 
   static fromJson(json: unknown): CategoryDetailResponseOb {
-    return decodeRecord(json, CategoryDetailResponseOb, {
-      data: recordList(CategoryDetailData),
-      links: record(Links),
-      meta: record(Meta),
-      result: integer,
-      message: text,
-    });
+    return decodeRecord(json, CategoryDetailResponseOb, pagedAnswer(CategoryDetailData));
   }
 }

@@ -1,3 +1,4 @@
+import { plainAnswer } from '../answer_schemas';
 import { decodeRecord, integer, recordList, text } from '../json_readers';
 
 export class CategoryData {
@@ -17,10 +18,6 @@ export class CategoryResponseOb {
   declare readonly data: readonly CategoryData[] | undefined;
 
   static fromJson(json: unknown): CategoryResponseOb {
-    return decodeRecord(json, CategoryResponseOb, {
-      result: integer,
-      message: text,
-      data: recordList(CategoryData),
-    });
+    return decodeRecord(json, CategoryResponseOb, plainAnswer(recordList(CategoryData)));
   }
 }

@@ -1,3 +1,4 @@
+import { plainAnswer } from '../answer_schemas';
 import { decodeRecord, integer, recordList, text } from '../json_readers';
 
 /** One cooking class. */
@@ -18,10 +19,6 @@ export class CookingClassResponseOb {
   declare readonly data: readonly CookingClassData[] | undefined;
 
   static fromJson(json: unknown): CookingClassResponseOb {
-    return decodeRecord(json, CookingClassResponseOb, {
-      result: integer,
-      message: text,
-      data: recordList(CookingClassData),
-    });
+    return decodeRecord(json, CookingClassResponseOb, plainAnswer(recordList(CookingClassData)));
   }
 }

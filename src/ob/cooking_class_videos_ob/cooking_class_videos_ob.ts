@@ -1,5 +1,7 @@
-import { decodeRecord, integer, record, recordList, text, textList } from '../json_readers';
-import { Links, Meta } from '../paging_ob/paging_ob';
+import { pagedAnswer } from '../answer_schemas';
+import { decodeRecord } from '../json_readers';
+import type { Links, Meta } from '../paging_ob/paging_ob';
+import { EPISODE_FIELDS } from '../video_schemas';
 
 /** One episode of a class; it carries no "shoped" flag. */
 export class CookingClassVideoData {
@@ -16,19 +18,7 @@ export class CookingClassVideoData {
   declare readonly created_at: string | undefined;
 
   static fromJson(json: unknown): CookingClassVideoData {
-    return decodeRecord(json, CookingClassVideoData, {
-      id: integer,
-      title: text,
-      description: text,
-      ingredients: textList,
-      thumbnail: text,
-      link: text,
-      love: integer,
-      saved: integer,
-      love_count: text,
-      view_count: text,
-      created_at: text,
-    });
+    return decodeRecord(json, CookingClassVideoData, EPISODE_FIELDS);
   }
 }
 
@@ -41,12 +31,6 @@ export class CookingClassVideoOb {
   declare readonly message: string | undefined;
 
   static fromJson(json: unknown): CookingClassVideoOb {
-    return decodeRecord(json, CookingClassVideoOb, {
-      data: recordList(CookingClassVideoData),
-      links: record(Links),
-      meta: record(Meta),
-      result: integer,
-      message: text,
-    });
+    return decodeRecord(json, CookingClassVideoOb, pagedAnswer(CookingClassVideoData));
   }
 }

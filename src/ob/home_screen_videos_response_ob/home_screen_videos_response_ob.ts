@@ -1,3 +1,4 @@
+import { plainAnswer } from '../answer_schemas';
 import { decodeRecord, integer, record, recordList, text } from '../json_readers';
 
 /** One video of a feed section. */
@@ -50,10 +51,6 @@ export class HomeScreenVideoResponseOb {
   declare readonly data: HomeScreenVideoData | undefined;
 
   static fromJson(json: unknown): HomeScreenVideoResponseOb {
-    return decodeRecord(json, HomeScreenVideoResponseOb, {
-      result: integer,
-      message: text,
-      data: record(HomeScreenVideoData),
-    });
+    return decodeRecord(json, HomeScreenVideoResponseOb, plainAnswer(record(HomeScreenVideoData)));
   }
 }

@@ -1,5 +1,6 @@
-import { decodeRecord, integer, record, recordList, text } from '../json_readers';
-import { Links, Meta } from '../paging_ob/paging_ob';
+import { pagedAnswer } from '../answer_schemas';
+import { decodeRecord, integer, record, text } from '../json_readers';
+import type { Links, Meta } from '../paging_ob/paging_ob';
 
 /** The video of a liked entry. */
 export class Video {
@@ -31,12 +32,6 @@ export class LikedVideosResponseOb {
   declare readonly message: string | undefined;
 
   static fromJson(json: unknown): LikedVideosResponseOb {
-    return decodeRecord(json, LikedVideosResponseOb, {
-      data: recordList(LikedVideosData),
-      links: record(Links),
-      meta: record(Meta),
-      result: integer,
-      message: text,
-    });
+    return decodeRecord(json, LikedVideosResponseOb, pagedAnswer(LikedVideosData));
   }
 }

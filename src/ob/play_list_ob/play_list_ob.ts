@@ -1,5 +1,6 @@
-import { decodeRecord, integer, record, recordList, text } from '../json_readers';
-import { Links, Meta } from '../paging_ob/paging_ob';
+import { pagedAnswer } from '../answer_schemas';
+import { decodeRecord, integer, text } from '../json_readers';
+import type { Links, Meta } from '../paging_ob/paging_ob';
 
 /** One video of the playlist. */
 export class PlayListData {
@@ -21,12 +22,6 @@ export class PlayListResponseOb {
   declare readonly message: string | undefined;
 
   static fromJson(json: unknown): PlayListResponseOb {
-    return decodeRecord(json, PlayListResponseOb, {
-      data: recordList(PlayListData),
-      links: record(Links),
-      meta: record(Meta),
-      result: integer,
-      message: text,
-    });
+    return decodeRecord(json, PlayListResponseOb, pagedAnswer(PlayListData));
   }
 }

@@ -1,4 +1,5 @@
-import { decodeRecord, integer, recordList, text, textForm } from '../json_readers';
+import { plainAnswer } from '../answer_schemas';
+import { decodeRecord, recordList, text, textForm } from '../json_readers';
 
 /** One related video; its id is kept as text, whether sent as 12 or "12". */
 export class RelativeData {
@@ -18,10 +19,6 @@ export class RelativeRecipesResponseOb {
   declare readonly data: readonly RelativeData[] | undefined;
 
   static fromJson(json: unknown): RelativeRecipesResponseOb {
-    return decodeRecord(json, RelativeRecipesResponseOb, {
-      result: integer,
-      message: text,
-      data: recordList(RelativeData),
-    });
+    return decodeRecord(json, RelativeRecipesResponseOb, plainAnswer(recordList(RelativeData)));
   }
 }

@@ -1,5 +1,7 @@
-import { decodeRecord, integer, record, recordList, text, textList } from '../json_readers';
-import { Links, Meta } from '../paging_ob/paging_ob';
+import { pagedAnswer } from '../answer_schemas';
+import { decodeRecord } from '../json_readers';
+import type { Links, Meta } from '../paging_ob/paging_ob';
+import { EPISODE_FIELDS } from '../video_schemas';
 
 /** One restaurant video; the keys of a class episode. */
 export class RestVideoData {
@@ -16,19 +18,7 @@ export class RestVideoData {
   declare readonly created_at: string | undefined;
 
   static fromJson(json: unknown): RestVideoData {
-    return decodeRecord(json, RestVideoData, {
-      id: integer,
-      title: text,
-      description: text,
-      ingredients: textList,
-      thumbnail: text,
-      link: text,
-      love: integer,
-      saved: integer,
-      love_count: text,
-      view_count: text,
-      created_at: text,
-    });
+    return decodeRecord(json, RestVideoData, EPISODE_FIELDS);
   }
 }
 
@@ -41,12 +31,6 @@ export class RestaurantVideoOb {
   declare readonly message: string | undefined;
 
   static fromJson(json: unknown): RestaurantVideoOb {
-    return decodeRecord(json, RestaurantVideoOb, {
-      data: recordList(RestVideoData),
-      links: record(Links),
-      meta: record(Meta),
-      result: integer,
-      message: text,
-    });
+    return decodeRecord(json, RestaurantVideoOb, pagedAnswer(RestVideoData));
   }
 }

@@ -1,3 +1,4 @@
+import { plainAnswer } from '../answer_schemas';
 import { decodeRecord, integer, recordList, text } from '../json_readers';
 
 /** One shop banner. */
@@ -28,10 +29,6 @@ export class ShopBannerOb {
   declare readonly data: readonly ShopBannerData[] | undefined;
 
   static fromJson(json: unknown): ShopBannerOb {
-    return decodeRecord(json, ShopBannerOb, {
-      result: integer,
-      message: text,
-      data: recordList(ShopBannerData),
-    });
+    return decodeRecord(json, ShopBannerOb, plainAnswer(recordList(ShopBannerData)));
   }
 }

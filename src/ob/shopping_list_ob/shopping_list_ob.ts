@@ -1,5 +1,6 @@
-import { decodeRecord, integer, record, recordList, text, textForm, textList } from '../json_readers';
-import { Links, Meta } from '../paging_ob/paging_ob';
+import { pagedAnswer } from '../answer_schemas';
+import { decodeRecord, text, textForm, textList } from '../json_readers';
+import type { Links, Meta } from '../paging_ob/paging_ob';
 
 /** One shopping-list entry: a video with its ingredients; its id is kept as text. */
 export class ShoppingListData {
@@ -27,12 +28,6 @@ export class ShoppingListResponseOb {
   declare readonly message: string | undefined;
 
   static fromJson(json: unknown): ShoppingListResponseOb {
-    return decodeRecord(json, ShoppingListResponseOb, {
-      data: recordList(ShoppingListData),
-      links: record(Links),
-      meta: record(Meta),
-      result: integer,
-      message: text,
-    });
+    return decodeRecord(json, ShoppingListResponseOb, pagedAnswer(ShoppingListData));
   }
 }

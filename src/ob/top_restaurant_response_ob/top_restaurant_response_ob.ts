@@ -1,4 +1,6 @@
-import { decodeRecord, integer, record, text, textListOr } from '../json_readers';
+import { plainAnswer } from '../answer_schemas';
+import { decodeRecord, record, textListOr } from '../json_readers';
+import { VIDEO_DETAIL_FIELDS } from '../video_schemas';
 
 /** The featured restaurant video; the one record whose missing ingredients read as an empty list. */
 export class TopRestaurantData {
@@ -16,20 +18,7 @@ export class TopRestaurantData {
   declare readonly created_at: string | undefined;
 
   static fromJson(json: unknown): TopRestaurantData {
-    return decodeRecord(json, TopRestaurantData, {
-      id: integer,
-      title: text,
-      description: text,
-      ingredients: textListOr([]),
-      thumbnail: text,
-      link: text,
-      love: integer,
-      saved: integer,
-      shoped: integer,
-      love_count: text,
-      view_count: text,
-      created_at: text,
-    });
+    return decodeRecord(json, TopRestaurantData, { ...VIDEO_DETAIL_FIELDS, ingredients: textListOr([]) });
   }
 }
 
@@ -40,10 +29,6 @@ export class TopRestaurantResponseOb {
   declare readonly data: TopRestaurantData | undefined;
 
   static fromJson(json: unknown): TopRestaurantResponseOb {
-    return decodeRecord(json, TopRestaurantResponseOb, {
-      result: integer,
-      message: text,
-      data: record(TopRestaurantData),
-    });
+    return decodeRecord(json, TopRestaurantResponseOb, plainAnswer(record(TopRestaurantData)));
   }
 }

@@ -1,4 +1,5 @@
-import { decodeRecord, fromKey, integer, text } from '../json_readers';
+import { plainAnswer } from '../answer_schemas';
+import { decodeRecord, fromKey, text } from '../json_readers';
 
 /** A video's play address ("video/url/" + id): the answer carries it under "link", not "data". */
 export class VideoPlayerOb {
@@ -7,6 +8,6 @@ export class VideoPlayerOb {
   declare readonly data: string | undefined;
 
   static fromJson(json: unknown): VideoPlayerOb {
-    return decodeRecord(json, VideoPlayerOb, { result: integer, message: text, data: fromKey('link', text) });
+    return decodeRecord(json, VideoPlayerOb, plainAnswer(fromKey('link', text)));
   }
 }

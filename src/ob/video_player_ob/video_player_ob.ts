@@ -1,4 +1,6 @@
-import { decodeRecord, integer, record, text, textList } from '../json_readers';
+import { plainAnswer } from '../answer_schemas';
+import { decodeRecord, record } from '../json_readers';
+import { VIDEO_DETAIL_FIELDS } from '../video_schemas';
 
 /** One recipe video in detail, with the signed-in user's flags (1 = set). */
 export class VideoData {
@@ -16,20 +18,7 @@ export class VideoData {
   declare readonly created_at: string | undefined;
 
   static fromJson(json: unknown): VideoData {
-    return decodeRecord(json, VideoData, {
-      id: integer,
-      title: text,
-      description: text,
-      ingredients: textList,
-      thumbnail: text,
-      link: text,
-      love: integer,
-      saved: integer,
-      shoped: integer,
-      love_count: text,
-      view_count: text,
-      created_at: text,
-    });
+    return decodeRecord(json, VideoData, VIDEO_DETAIL_FIELDS);
   }
 }
 
@@ -40,10 +29,6 @@ export class VideoDetailResponseOb {
   declare readonly data: VideoData | undefined;
 
   static fromJson(json: unknown): VideoDetailResponseOb {
-    return decodeRecord(json, VideoDetailResponseOb, {
-      result: integer,
-      message: text,
-      data: record(VideoData),
-    });
+    return decodeRecord(json, VideoDetailResponseOb, plainAnswer(record(VideoData)));
   }
 }
