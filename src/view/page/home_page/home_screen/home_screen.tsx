@@ -1,41 +1,269 @@
-import { useEffect } from 'react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowForwardSharp, searchSharp, settingsSharp, shareSocialSharp } from 'ionicons/icons';
+import { type CSSProperties, useEffect, useState } from 'react';
+import type { Observable } from 'rxjs';
+import { useRoute } from '../../../../lib/navigator';
+import { useEnvelope } from '../../../../lib/use_stream';
 import { AppTranslations } from '../../../../localization/app_translations';
-import { MsgState } from '../../../../ob/response_ob/response_ob';
+import { CategoryData } from '../../../../ob/category_ob/category_ob';
+import { HomeScreenVideoData } from '../../../../ob/home_screen_videos_response_ob/home_screen_videos_response_ob';
+import { MsgState, type ResponseOb } from '../../../../ob/response_ob/response_ob';
+import { shareSheet } from '../../../../platform/share_sheet';
+import { statusBar } from '../../../../platform/status_bar';
 import { useInternet } from '../../../../tools/internet_provider';
+import { AppUtils } from '../../../../utils/app_utils';
+import { assetPath } from '../../../../utils/asset_path';
+import { CarouselController } from '../../../widgets/carousel';
+import { LoadingWidget } from '../../../widgets/loading_widget';
 import { LostConnectionWidget } from '../../../widgets/lost_connection_widget';
-import { PlaceholderPage } from '../../placeholder_page';
 import { BannerType } from '../banner/banner_bloc';
 import { useTabPopupBanner } from '../banner/use_tab_popup_banner';
+import { AllCategoriesWidget } from '../categories/all_categories_widget';
+import { BannerStrip } from './banner_strip';
+import { type FeedEntry, feedLayout } from './feed_layout';
+import { feedPages, isInStack, openPage, prefetchFeedPages, topEntryId } from './feed_pages';
+import { FeedHeader, FeedVideos } from './feed_videos';
 import { HomeScreenBloc } from './home_screen_bloc';
+import { STORE_URL } from './store_address';
+import './home_screen.css';
 
-/** The home feed tab. Its sections are still to come; it already loads the feed and its pop-up banner. */
+export const HOME_STATUS_BAR_COLOR = '#FFA726';
+const OFFLINE_BAR_COLOR = 'rgba(158, 158, 158, 0.6)';
+
+/** What one opening of the feed keeps: its controller, its streams and the carousel's controller. */
+interface Feed {
+  readonly carousel: CarouselController;
+  readonly bloc: HomeScreenBloc;
+  // Taken once: every getter call makes a new observable, and a view must keep drawing the same one.
+  readonly videoStream: Observable<ResponseOb>;
+  readonly categoryStream: Observable<ResponseOb>;
+  readonly bannerStream: Observable<ResponseOb>;
+  open: boolean;
+  started: boolean;
+  disposeTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+function makeFeed(): Feed {
+  const bloc = new HomeScreenBloc();
+  return {
+    carousel: new CarouselController(),
+    bloc,
+    videoStream: bloc.getHomeScreenVideoStream(),
+    categoryStream: bloc.getCategoryStream(),
+    bannerStream: bloc.getBannerStream(),
+    open: false,
+    started: false,
+    disposeTimer: undefined,
+  };
+}
+
+/**
+ * The feed's controller for as long as the screen is open: the first load and its listener start
+ * once; closing disposes of it. Strict mode's trial unmount is undone at once, so the disposal waits
+ * a tick and is called off when the screen stays.
+ */
+function useFeed(): Feed {
+  const [feed] = useState(makeFeed);
+  useEffect(() => {
+    clearTimeout(feed.disposeTimer);
+    feed.open = true;
+    if (!feed.started) {
+      feed.started = true;
+      // Every feed shown, the stored copy's as well as the fresh one, brings its categories and banners.
+      feed.videoStream.subscribe((envelope) => {
+        if (envelope.message !== MsgState.data || !feed.open) return;
+        void feed.bloc.getCategoryData();
+        void feed.bloc.getBannerData();
+      });
+      void feed.bloc.getHomeScreenVideos();
+    }
+    return () => {
+      feed.open = false;
+      feed.disposeTimer = setTimeout(() => feed.bloc.dispose(), 0);
+    };
+  }, [feed]);
+  return feed;
+}
+
+/** The home feed: the app bar, the offline bar, the videos with the banner strip, and the categories. */
 export function HomeScreen() {
+  const { navigator } = useRoute();
+  useTabPopupBanner(BannerType.home, navigator);
+  const feed = useFeed();
   const internet = useInternet();
   const translations = AppTranslations.of();
-  useTabPopupBanner(BannerType.home);
 
   useEffect(() => {
-    const bloc = new HomeScreenBloc();
-    const subscription = bloc.getHomeScreenVideoStream().subscribe((envelope) => {
-      if (envelope.message !== MsgState.data) return;
-      void bloc.getCategoryData();
-      void bloc.getBannerData();
-    });
-    void bloc.getHomeScreenVideos();
-    return () => {
-      subscription.unsubscribe();
-      bloc.dispose();
-    };
+    void statusBar.setColor(HOME_STATUS_BAR_COLOR);
+  });
+
+  useEffect(() => {
+    // After the first draw, so the feed's own code comes first.
+    const timer = setTimeout(prefetchFeedPages, 1500);
+    return () => clearTimeout(timer);
   }, []);
 
+  const openSettings = () => {
+    const owner = topEntryId(navigator);
+    void openPage(navigator, feedPages.setting()).then((closed) => {
+      // A sign-out replaces the whole stack: the feed is gone, and there is nothing to reload.
+      if (closed && feed.open && isInStack(navigator, owner)) void feed.bloc.getHomeScreenVideos();
+    });
+  };
+
+  const share = () => {
+    void shareSheet.shareText(STORE_URL).then((outcome) => {
+      if (outcome === 'copied') AppUtils.showSnackBar('Link copied to the clipboard');
+    });
+  };
+
   return (
-    <PlaceholderPage testId="home-screen" title="Corvela">
-      {internet ? null : (
-        <LostConnectionWidget
-          text={translations.trans('internet_connection')}
-          color="rgba(158, 158, 158, 0.6)"
+    <IonPage className="home-screen" data-testid="home-screen">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="home-screen-bar">
+          <button
+            slot="start"
+            type="button"
+            className="home-screen-logo"
+            aria-label="About Us"
+            data-testid="home-logo"
+            onClick={() => void openPage(navigator, feedPages.aboutUs())}
+          >
+            <img src={assetPath('images/logo1.png')} alt="" width={60} height={60} />
+          </button>
+          <div slot="end" className="home-screen-actions">
+            <button
+              type="button"
+              className="home-screen-action"
+              aria-label="Shopping list"
+              data-testid="home-shopping-list"
+              onClick={() => void openPage(navigator, feedPages.shoppingList())}
+            >
+              <span
+                className="home-screen-action-picture"
+                style={{ '--picture': `url("${assetPath('images/shop-list.png')}")` } as CSSProperties}
+              />
+            </button>
+            <button
+              type="button"
+              className="home-screen-action"
+              aria-label="Search"
+              data-testid="home-search"
+              onClick={() => void openPage(navigator, feedPages.search())}
+            >
+              <IonIcon icon={searchSharp} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="home-screen-action"
+              aria-label="Share"
+              data-testid="home-share"
+              onClick={share}
+            >
+              <IonIcon icon={shareSocialSharp} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="home-screen-action"
+              aria-label="Settings"
+              data-testid="home-settings"
+              onClick={openSettings}
+            >
+              <IonIcon icon={settingsSharp} aria-hidden="true" />
+            </button>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="home-screen-content">
+        <div className="home-screen-list">
+          {internet ? null : (
+            <LostConnectionWidget
+              text={translations.trans('internet_connection')}
+              color={OFFLINE_BAR_COLOR}
+            />
+          )}
+          <VideoSection feed={feed} />
+          <CategorySection stream={feed.categoryStream} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function VideoSection({ feed }: { feed: Feed }) {
+  const envelope = useEnvelope(feed.videoStream);
+  if (envelope.message === MsgState.loading) {
+    return (
+      <div className="home-screen-loading">
+        <LoadingWidget />
+      </div>
+    );
+  }
+  if (envelope.message !== MsgState.data) {
+    return (
+      <div className="home-screen-message" data-testid="feed-error">
+        {String(envelope.data ?? '')}
+      </div>
+    );
+  }
+  const data = envelope.data instanceof HomeScreenVideoData ? envelope.data : undefined;
+  return (
+    <div className="home-screen-feed" data-testid="feed">
+      {feedLayout(data).map((entry) => (
+        <FeedEntryView key={entry.id} entry={entry} feed={feed} />
+      ))}
+    </div>
+  );
+}
+
+function FeedEntryView({ entry, feed }: { entry: FeedEntry; feed: Feed }) {
+  const translations = AppTranslations.of();
+  switch (entry.kind) {
+    case 'header':
+      return (
+        <FeedHeader
+          text={'key' in entry.title ? translations.trans(entry.title.key) : entry.title.text}
+          arrow={entry.arrow}
+          large={entry.large}
         />
-      )}
-    </PlaceholderPage>
+      );
+    case 'videos':
+      return <FeedVideos look={entry.look} section={entry.section} />;
+    case 'banners':
+      return <BannerStrip stream={feed.bannerStream} controller={feed.carousel} />;
+    case 'divider':
+      return <div className="home-screen-divider" style={{ height: entry.height }} />;
+    case 'space':
+      return <div style={{ height: entry.height }} />;
+  }
+}
+
+/** The categories of a data envelope; an answer without a list has none. */
+export function categoryList(data: unknown): CategoryData[] {
+  return Array.isArray(data) ? data.filter((c): c is CategoryData => c instanceof CategoryData) : [];
+}
+
+function CategorySection({ stream }: { stream: Observable<ResponseOb> }) {
+  const { navigator } = useRoute();
+  const translations = AppTranslations.of();
+  const envelope = useEnvelope(stream);
+  if (envelope.message !== MsgState.data) return null;
+  const categories = categoryList(envelope.data);
+  return (
+    <div className="home-screen-categories" data-testid="category-section">
+      <div className="home-screen-category-header">
+        <span className="feed-header-text">{translations.trans('category')}</span>
+        <button
+          type="button"
+          className="home-screen-category-arrow"
+          aria-label="All Categories"
+          data-testid="all-categories"
+          onClick={() => void openPage(navigator, feedPages.categoriesList(categories))}
+        >
+          <IonIcon icon={arrowForwardSharp} aria-hidden="true" />
+        </button>
+      </div>
+      <AllCategoriesWidget categoryList={categories} />
+    </div>
   );
 }

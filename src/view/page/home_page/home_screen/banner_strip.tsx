@@ -1,0 +1,61 @@
+import type { Observable } from 'rxjs';
+import { useRoute } from '../../../../lib/navigator';
+import { useEnvelope } from '../../../../lib/use_stream';
+import { BannerData } from '../../../../ob/banner_response_ob/banner_response_ob';
+import { MsgState, type ResponseOb } from '../../../../ob/response_ob/response_ob';
+import { CachedImage } from '../../../widgets/cached_image';
+import { Carousel, type CarouselController } from '../../../widgets/carousel';
+import { BannerWebView } from '../banner/banner_web_view';
+
+/** The banners of a data envelope; an answer without a list has none. */
+export function bannerList(data: unknown): BannerData[] {
+  return Array.isArray(data) ? data.filter((b): b is BannerData => b instanceof BannerData) : [];
+}
+
+/** The home banners as a carousel that turns by itself; a tap on a slide opens its link in the web page. */
+export function BannerStrip({
+  stream,
+  controller,
+}: {
+  stream: Observable<ResponseOb>;
+  controller: CarouselController;
+}) {
+  const { navigator } = useRoute();
+  const envelope = useEnvelope(stream);
+
+  if (envelope.message === MsgState.loading) {
+    return <div className="banner-strip banner-strip-text">Loading ...</div>;
+  }
+  if (envelope.message !== MsgState.data) {
+    return <div className="banner-strip banner-strip-text">{String(envelope.data ?? '')}</div>;
+  }
+  const banners = bannerList(envelope.data);
+  // No banners: the strip takes no room rather than leave a blank band in the feed.
+  if (banners.length === 0) return null;
+  return (
+    <div className="banner-strip" data-testid="banner-strip">
+      <Carousel controller={controller} className="banner-strip-carousel" width="100%" height="100%">
+        {banners.map((banner, i) => (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: drawn anew from each answer, whose ids may repeat
+            key={`${banner.id}-${i}`}
+            type="button"
+            className="banner-strip-slide"
+            data-testid="banner-slide"
+            onClick={() => void navigator.push(<BannerWebView url={banner.link} />)}
+          >
+            <CachedImage
+              url={banner.image}
+              width="100%"
+              height="100%"
+              fit="fill"
+              lazy={false}
+              placeholder={null}
+              errorView={null}
+            />
+          </button>
+        ))}
+      </Carousel>
+    </div>
+  );
+}
