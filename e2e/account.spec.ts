@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { watchErrors } from './support/app_session';
 import { hideTabBanners, lastOtpCode, resetService, setFault } from './support/service';
 
 // One new account for the whole file; each journey runs in a fresh browser context, like a new device.
@@ -9,16 +10,6 @@ const newPassword = 'second-pass';
 
 const RED = 'rgb(244, 67, 54)';
 const ORANGE = 'rgb(255, 152, 0)';
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    // The reachability check's 404 from the stand-in's base address is logged by the browser.
-    if (msg.type() === 'error' && !/\/api\/v1\/$/.test(msg.location().url)) errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
 
 /** A first start: choose English in the language dialog and land on the sign-in page. */
 async function openSignIn(page: Page): Promise<void> {

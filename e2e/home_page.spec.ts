@@ -1,51 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
+import { startSignedIn, watchErrors } from './support/app_session';
 import { clearFaults, resetService, setTabBanners, signIn } from './support/service';
-
-/**
- * Puts a signed-in state into the browser the way the app keeps it: the language and first-run flag
- * in plain settings, the access token AES-GCM-encrypted under a non-extractable key in IndexedDB.
- */
-async function startSignedIn(
-  page: Page,
-  authorization: string,
-  language: 'en' | 'uni' | 'mm',
-): Promise<void> {
-  await page.goto('/');
-  await page.evaluate(
-    async ({ token, code }) => {
-      localStorage.setItem('corvela.settings.isFirst', 'true');
-      localStorage.setItem('corvela.settings.langauge', code);
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      await new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('corvela-keys', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('keys');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('keys', 'readwrite');
-          tx.objectStore('keys').put(key, 'secure-storage');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      });
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('token') },
-        key,
-        new TextEncoder().encode(token),
-      );
-      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-      localStorage.setItem('corvela.secure.token', `${b64(iv)}.${b64(new Uint8Array(data))}`);
-    },
-    { token: authorization, code: language },
-  );
-  await page.reload();
-}
 
 /** Every API path the app asks for, in order ("videos", "tab-banner?type=1", ...). */
 function watchRequests(page: Page): string[] {
@@ -55,17 +10,6 @@ function watchRequests(page: Page): string[] {
     if (m) paths.push(m[1]!);
   });
   return paths;
-}
-
-/** Console errors and page failures; the reachability check's 404 from the API root is expected. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !/\/api\/v1\/$/.test(msg.location().url))
-      errors.push(`${msg.text()} @ ${msg.location().url}`);
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
 }
 
 const count = (paths: string[], path: string) => paths.filter((p) => p === path).length;

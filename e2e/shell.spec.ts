@@ -1,56 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
+import { storeToken, watchErrors } from './support/app_session';
 
 // "မြန်မာ" in Unicode, as the dialog's second row shows it.
 const UNICODE_ROW = 'မြန်မာ(Unicode)';
-
-// The reachability check asks the service's base address, which the stand-in answers with 404; the
-// browser logs that answer, and it is not a fault.
-const isReachabilityAnswer = (url: string) => /\/api\/v1\/$/.test(url);
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !isReachabilityAnswer(msg.location().url))
-      errors.push(`${msg.text()} @ ${msg.location().url}`);
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
-  return errors;
-}
-
-/**
- * Stores an access token the way the app's settings store keeps it in a browser: AES-GCM under a
- * non-extractable key held in IndexedDB, the entry name bound in as associated data.
- */
-async function storeToken(page: Page, token: string): Promise<void> {
-  await page.evaluate(async (value) => {
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('corvela-keys', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('keys');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('keys', 'readwrite');
-        tx.objectStore('keys').put(key, 'secure-storage');
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('token') },
-      key,
-      new TextEncoder().encode(value),
-    );
-    const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-    localStorage.setItem('corvela.secure.token', `${b64(iv)}.${b64(new Uint8Array(data))}`);
-  }, token);
-}
 
 function watchTables(page: Page): string[] {
   const tables: string[] = [];
