@@ -1,4 +1,4 @@
-import { base64ToBytes, blobToBase64 } from './file_store';
+import { base64ToBytes, blobToBase64, loadCacheFilesystem, type StoreFilesystem } from './file_store';
 
 /** One slot of bytes kept across restarts: the image index's database file. */
 export interface ByteStore {
@@ -48,18 +48,10 @@ export function indexedDbByteStore(dbName: string, factory: () => IDBFactory = (
   } satisfies ByteStore;
 }
 
-type FilesystemApi = typeof import('@capacitor/filesystem').Filesystem;
-
 /** A file through Capacitor Filesystem on a phone (base64 across the bridge). */
 export function capacitorByteStore(
   path: string,
-  load: () => Promise<{
-    fs: FilesystemApi;
-    directory: import('@capacitor/filesystem').Directory;
-  }> = async () => {
-    const m = await import('@capacitor/filesystem');
-    return { fs: m.Filesystem, directory: m.Directory.Cache };
-  },
+  load: () => Promise<StoreFilesystem> = loadCacheFilesystem,
 ): ByteStore {
   return {
     async load() {

@@ -56,18 +56,22 @@ export function cacheStorageFileStore(
   } satisfies FileStore;
 }
 
-type FilesystemApi = typeof import('@capacitor/filesystem').Filesystem;
+/** Capacitor Filesystem with the directory the stores keep their files in. */
+export interface StoreFilesystem {
+  fs: typeof import('@capacitor/filesystem').Filesystem;
+  directory: import('@capacitor/filesystem').Directory;
+}
+
+/** The phone's cache directory, the plugin loaded at first use. */
+export async function loadCacheFilesystem(): Promise<StoreFilesystem> {
+  const m = await import('@capacitor/filesystem');
+  return { fs: m.Filesystem, directory: m.Directory.Cache };
+}
 
 /** Capacitor Filesystem's cache directory on a phone: the system may empty it, which the cache survives. */
 export function capacitorFileStore(
   folder: string,
-  load: () => Promise<{
-    fs: FilesystemApi;
-    directory: import('@capacitor/filesystem').Directory;
-  }> = async () => {
-    const m = await import('@capacitor/filesystem');
-    return { fs: m.Filesystem, directory: m.Directory.Cache };
-  },
+  load: () => Promise<StoreFilesystem> = loadCacheFilesystem,
 ): FileStore {
   const path = (name: string) => `${folder}/${checkName(name)}`;
   return {
