@@ -2,13 +2,9 @@
 // used, the app bar paints them in its icons' colour. Drawn in Chromium, 76 px square (4x the 19 px
 // the app bar shows).
 // Run: node --import tsx scripts/make_home_icons.ts
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from 'playwright';
-import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
+import { drawSilhouettes } from './silhouette_icons';
 
 const SIZE = 76;
-const OUT = join(import.meta.dirname, '..', 'public', 'images');
 
 /** Shapes in a 24 x 24 box. */
 const ICONS: Record<string, string> = {
@@ -22,27 +18,4 @@ const ICONS: Record<string, string> = {
     </g>`,
 };
 
-async function main(): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  try {
-    const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 });
-    for (const [name, shapes] of Object.entries(ICONS)) {
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">
-          <svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 24 24"
-            style="display:block" fill="#000">${shapes}</svg></body></html>`,
-      );
-      await page.screenshot({
-        path: join(OUT, name),
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: SIZE, height: SIZE },
-      });
-      console.log(`wrote ${join('public', 'images', name)}`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await drawSilhouettes(ICONS, SIZE);

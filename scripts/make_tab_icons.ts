@@ -2,13 +2,9 @@
 // used, the tab bar paints them in the item's colour. Each is drawn from the vector shapes below in
 // Chromium, 72 px square (4x the 18 px the tab bar shows), so they stay crisp on dense screens.
 // Run: node --import tsx scripts/make_tab_icons.ts
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium } from 'playwright';
-import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
+import { drawSilhouettes } from './silhouette_icons';
 
 const SIZE = 72;
-const OUT = join(import.meta.dirname, '..', 'public', 'images');
 
 /** Shapes in a 24 x 24 box; even-odd filling cuts the holes (door, hat band). */
 const ICONS: Record<string, string> = {
@@ -27,27 +23,4 @@ const ICONS: Record<string, string> = {
     <path d="M17.8 2c-2.4.8-3.8 3.6-3.8 7.2V14h2.3v8h2.2V2Z"/>`,
 };
 
-async function main(): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  try {
-    const page = await browser.newPage({ viewport: { width: SIZE, height: SIZE }, deviceScaleFactor: 1 });
-    for (const [name, shapes] of Object.entries(ICONS)) {
-      await page.setContent(
-        `<html><body style="margin:0;background:transparent">
-          <svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 24 24"
-            style="display:block" fill="#000">${shapes}</svg></body></html>`,
-      );
-      await page.screenshot({
-        path: join(OUT, name),
-        omitBackground: true,
-        clip: { x: 0, y: 0, width: SIZE, height: SIZE },
-      });
-      console.log(`wrote ${join('public', 'images', name)}`);
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-await main();
+await drawSilhouettes(ICONS, SIZE);
