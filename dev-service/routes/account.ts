@@ -89,6 +89,15 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     return token;
   };
 
+  /** The answer of a registration or sign-in: a fresh token for `userId` beside `data`. */
+  const signedIn = (userId: number, data: unknown) => ({
+    result: 1,
+    message: 'success',
+    access_token: issueToken(userId),
+    token_type: 'Bearer',
+    data,
+  });
+
   const profileOf = (req: FastifyRequest, u: UserRow) => ({
     name: u.name,
     email: u.email,
@@ -123,13 +132,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       if (isUniqueViolation(err)) throw new ServiceError(422, 'The phone or email has already been taken.');
       throw err;
     }
-    return {
-      result: 1,
-      message: 'success',
-      access_token: issueToken(userId),
-      token_type: 'Bearer',
-      data: brief(userById(userId)!),
-    };
+    return signedIn(userId, brief(userById(userId)!));
   });
 
   api.post('/login', async (req) => {
@@ -141,13 +144,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     const ok = await verifyPassword(password, user?.password_hash ?? NO_SUCH_USER_HASH);
     // A wrong phone or password is an ordinary answer with "result" 0; the app shows its own text for it.
     if (!user?.password_hash || !ok) return refused('The phone number or the password is wrong.');
-    return {
-      result: 1,
-      message: 'success',
-      access_token: issueToken(user.id),
-      token_type: 'Bearer',
-      data: brief(user),
-    };
+    return signedIn(user.id, brief(user));
   });
 
   api.post('/send-otp', async (req) => {
@@ -286,13 +283,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
       if (isUniqueViolation(err)) return refused('This account is already registered.');
       throw err;
     }
-    return {
-      result: 1,
-      message: 'success',
-      access_token: issueToken(userId),
-      token_type: 'Bearer',
-      data: { id: socialId, name: pending.name, email },
-    };
+    return signedIn(userId, { id: socialId, name: pending.name, email });
   });
 
   api.get('/user/profile', async (req) => ({ data: profileOf(req, userById(requireUser(req))!) }));
