@@ -39,6 +39,27 @@ export function isWebAddress(url: string | undefined | null): url is string {
   }
 }
 
+/** For the fakes: while held, their answers wait until `release`. */
+export function createHold() {
+  let gate: Promise<void> | undefined;
+  let open: (() => void) | undefined;
+  return {
+    /** What an answer waits for while held; unset otherwise. */
+    get gate() {
+      return gate;
+    },
+    hold() {
+      gate = new Promise<void>((resolve) => {
+        open = resolve;
+      });
+    },
+    release() {
+      open?.();
+      gate = undefined;
+    },
+  };
+}
+
 export interface FakeImageCache extends ImageCache {
   /** Every address `load` was called with, in order. */
   readonly requests: string[];
@@ -52,14 +73,13 @@ export interface FakeImageCache extends ImageCache {
 
 export function createFakeImageCache(pictures: Record<string, Blob | ImageLoadError> = {}): FakeImageCache {
   const results = new Map(Object.entries(pictures));
-  let gate: Promise<void> | undefined;
-  let open: (() => void) | undefined;
+  const held = createHold();
   const fake: FakeImageCache = {
     requests: [],
     forgotten: [],
     async load(url) {
       fake.requests.push(url);
-      if (gate) await gate;
+      if (held.gate) await held.gate;
       if (!isWebAddress(url)) throw new ImageLoadError('unsupported', 'Not a web address');
       const result = results.get(url);
       if (result instanceof Blob) return result;
@@ -72,15 +92,8 @@ export function createFakeImageCache(pictures: Record<string, Blob | ImageLoadEr
     set(url, result) {
       results.set(url, result);
     },
-    hold() {
-      gate = new Promise((resolve) => {
-        open = resolve;
-      });
-    },
-    release() {
-      open?.();
-      gate = undefined;
-    },
+    hold: held.hold,
+    release: held.release,
   } satisfies FakeImageCache;
   return fake;
 }

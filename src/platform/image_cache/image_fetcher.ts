@@ -1,5 +1,5 @@
 import { base64ToBytes } from './file_store';
-import { ImageLoadError } from './image_cache';
+import { createHold, ImageLoadError } from './image_cache';
 
 /** Downloads one picture; rejects with `ImageLoadError` ("http" for an error answer, "network" for none). */
 export type ImageFetcher = (url: string) => Promise<Blob>;
@@ -78,14 +78,13 @@ export function createFakeImageFetcher(
   pictures: Record<string, Blob | ImageLoadError> = {},
 ): FakeImageFetcher {
   const results = new Map(Object.entries(pictures));
-  let gate: Promise<void> | undefined;
-  let open: (() => void) | undefined;
+  const held = createHold();
   const requests: string[] = [];
   return {
     requests,
     async fetch(url) {
       requests.push(url);
-      if (gate) await gate;
+      if (held.gate) await held.gate;
       const result = results.get(url);
       if (result instanceof Blob) return result;
       throw result ?? new ImageLoadError('http', 'HTTP 404');
@@ -93,14 +92,7 @@ export function createFakeImageFetcher(
     set(url, result) {
       results.set(url, result);
     },
-    hold() {
-      gate = new Promise((resolve) => {
-        open = resolve;
-      });
-    },
-    release() {
-      open?.();
-      gate = undefined;
-    },
+    hold: held.hold,
+    release: held.release,
   } satisfies FakeImageFetcher;
 }
