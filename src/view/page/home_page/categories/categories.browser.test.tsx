@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import '@ionic/react/css/core.css';
@@ -25,7 +26,7 @@ const categories = [
 
 let nav: PageNavigator;
 
-function show(element: React.ReactElement) {
+function show(element: ReactElement) {
   render(
     <div style={{ position: 'relative', width: W, height: 844 }}>
       <NavigatorHost navigator={nav} />
