@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { storeToken, watchErrors } from './support/app_session';
+import { storeToken, waitForQuiet, watchErrors } from './support/app_session';
 
 // "မြန်မာ" in Unicode, as the dialog's second row shows it.
 const UNICODE_ROW = 'မြန်မာ(Unicode)';
@@ -50,6 +50,8 @@ test.describe('start-up', () => {
     await expect(home).toBeVisible();
     const bar = page.getByTestId('lost-connection-widget');
     await expect(bar).toHaveCount(0);
+    await expect(page.getByTestId('feed-card').first()).toBeVisible();
+    await waitForQuiet(page);
 
     await context.setOffline(true);
     await expect(bar).toBeVisible();

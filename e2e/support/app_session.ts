@@ -69,3 +69,34 @@ export async function startSignedIn(
   await storeToken(page, authorization);
   await page.reload();
 }
+
+/**
+ * Waits until the page has had no request in flight for `quietMs` (lazy pages, pictures and
+ * prefetches included), so a journey that then goes offline tests being offline, not a cut download.
+ */
+export async function waitForQuiet(page: Page, quietMs = 2000, timeoutMs = 20_000): Promise<void> {
+  let inFlight = 0;
+  let last = Date.now();
+  const start = () => {
+    inFlight++;
+    last = Date.now();
+  };
+  const end = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    last = Date.now();
+  };
+  page.on('request', start);
+  page.on('requestfinished', end);
+  page.on('requestfailed', end);
+  try {
+    const deadline = Date.now() + timeoutMs;
+    while (inFlight > 0 || Date.now() - last < quietMs) {
+      if (Date.now() > deadline) throw new Error(`the page kept loading for ${timeoutMs} ms`);
+      await page.waitForTimeout(100);
+    }
+  } finally {
+    page.off('request', start);
+    page.off('requestfinished', end);
+    page.off('requestfailed', end);
+  }
+}

@@ -175,10 +175,28 @@ describe('sqlite image cache', () => {
   it('still shows pictures when the index cannot be opened', async () => {
     const r = rig({ [A]: picture(10) });
     const cache = r.make({ sql: () => Promise.reject(new Error('no wasm')) });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect((await cache.load(A)).size).toBe(10);
     expect((await cache.load(A)).size).toBe(10);
     expect(r.fetcher.requests).toEqual([A, A]);
+  });
+
+  it('opens the index at a later picture when it could not be opened at first (offline start)', async () => {
+    const r = rig({ [A]: picture(10), [B]: picture(20) });
+    let attempts = 0;
+    const cache = r.make({
+      sql: async () => {
+        attempts++;
+        if (attempts === 1) throw new Error('Failed to fetch dynamically imported module');
+        return sql;
+      },
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await cache.load(A);
+    await cache.load(B);
+    expect((await cache.load(B)).size).toBe(20);
+    expect(attempts).toBe(2);
+    expect(r.fetcher.requests).toEqual([A, B]);
   });
 
   it('forget drops the entry and its file', async () => {

@@ -71,8 +71,10 @@ export function createSqliteImageCache(options: SqliteImageCacheOptions): Sqlite
         }
         return opened;
       } catch (e) {
-        // No index, no cache: pictures are still downloaded and shown.
-        console.error('Image cache: unavailable, downloading every picture', e);
+        // No index, no cache: pictures are still downloaded and shown, and a later picture tries
+        // again (the cache's code may simply not have loaded while the device was offline).
+        console.warn('Image cache: unavailable for now, downloading pictures directly', e);
+        opening = undefined;
         return undefined;
       }
     })();

@@ -1,0 +1,231 @@
+// Start-up benchmark: time from navigation to the first home-feed card, in headless Chromium emulating a
+// phone (390x844, 4x CPU slowdown), for a signed-in user without a stored feed (cold) and with one (warm),
+// against a floor page that fetches the same answer and draws its cards with plain DOM.
+//
+//   npm run bench [-- --runs 7 --no-build]
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type BrowserContext, chromium } from 'playwright';
+import { DEMO_ACCOUNT } from '../dev-service/demo_account';
+import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
+
+const args = process.argv.slice(2);
+const RUNS = Number(args[args.indexOf('--runs') + 1] || 7) || 7;
+const PORT = 4199;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const CARD = '[data-testid="feed-card"]';
+const DIST = resolve('dist');
+
+interface RunResult {
+  cardMs: number;
+  jsGzipBytes: number;
+  requests: number;
+  /** When the fresh "videos" answer finished, relative to navigation; -1 when it was never asked for. */
+  videosDoneMs: number;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
+}
+
+function describe(label: string, results: RunResult[]): string {
+  const ms = results.map((r) => r.cardMs);
+  const js = median(results.map((r) => r.jsGzipBytes));
+  const req = median(results.map((r) => r.requests));
+  const before = results.filter((r) => r.videosDoneMs < 0 || r.cardMs < r.videosDoneMs).length;
+  return (
+    `${label.padEnd(6)} first card: median ${median(ms).toFixed(0)} ms ` +
+    `(min ${Math.min(...ms).toFixed(0)}, max ${Math.max(...ms).toFixed(0)}); ` +
+    `JS before it: ${(js / 1024).toFixed(1)} KB gzip; requests before it: ${req}; ` +
+    `card before the fresh answer in ${before}/${results.length} runs`
+  );
+}
+
+async function waitForServer(): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    try {
+      const r = await fetch(`${ORIGIN}/`);
+      if (r.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the stand-in service did not start');
+}
+
+// Records, inside the page, when the first card is on screen and which resources came before it.
+const PROBE = `
+  (() => {
+    const mark = () => {
+      const el = document.querySelector('${CARD}');
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || r.top >= innerHeight) return false;
+      window.__firstCard = performance.now();
+      return true;
+    };
+    const obs = new MutationObserver(() => { if (mark()) obs.disconnect(); });
+    obs.observe(document, { subtree: true, childList: true, attributes: true });
+  })();
+`;
+
+async function measure(context: BrowserContext, url: string): Promise<RunResult> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(PROBE);
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __firstCard?: number }).__firstCard !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const { cardMs, entries } = await page.evaluate(() => {
+    const cardMs = (window as unknown as { __firstCard: number }).__firstCard;
+    const entries = performance
+      .getEntriesByType('resource')
+      .map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }));
+    return { cardMs, entries };
+  });
+  await page.close();
+  const before = entries.filter((e) => e.start < cardMs);
+  let jsGzipBytes = 0;
+  for (const e of before) {
+    const path = new URL(e.name).pathname;
+    if (!path.endsWith('.js') && !path.endsWith('.mjs')) continue;
+    jsGzipBytes += gzipSync(readFileSync(join(DIST, path))).length;
+  }
+  const videos = entries.find((e) => new URL(e.name).pathname.endsWith('/api/v1/videos'));
+  return {
+    cardMs,
+    jsGzipBytes,
+    requests: before.length + 1, // the document itself
+    videosDoneMs: videos ? videos.end : -1,
+  };
+}
+
+async function main(): Promise<void> {
+  if (!args.includes('--no-build')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvela-bench-data-'));
+  const server: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'dev-service/main.ts', '--port', String(PORT), '--data', dataDir, '--reset'],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const executablePath = findChromium();
+  const template = mkdtempSync(join(tmpdir(), 'corvela-bench-profile-'));
+  const launch = (dir: string) =>
+    chromium.launchPersistentContext(dir, {
+      executablePath,
+      args: CHROMIUM_ARGS,
+      headless: true,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+    });
+  try {
+    await waitForServer();
+
+    // Sign in once through the app itself, so the profile holds the app's own stored token.
+    const ctx = await launch(template);
+    const page = await ctx.newPage();
+    await page.goto(`${ORIGIN}/`);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await page.getByTestId('login-page').waitFor();
+    await page.getByTestId('login-phone').locator('input').fill(DEMO_ACCOUNT.phone);
+    await page.getByTestId('login-password').locator('input').fill(DEMO_ACCOUNT.password);
+    await page.getByTestId('login-button').click();
+    await page.locator(CARD).first().waitFor({ timeout: 30_000 });
+    const token = await (
+      await fetch(`${ORIGIN}/api/v1/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+        body: new URLSearchParams({ phone: DEMO_ACCOUNT.phone, password: DEMO_ACCOUNT.password }),
+      })
+    ).json();
+    await ctx.close();
+
+    const run = async (label: string, prepare: (c: BrowserContext) => Promise<void>, url: string) => {
+      const results: RunResult[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const dir = mkdtempSync(join(tmpdir(), 'corvela-bench-run-'));
+        cpSync(template, dir, { recursive: true });
+        const c = await launch(dir);
+        await prepare(c);
+        results.push(await measure(c, url));
+        await c.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+      console.log(describe(label, results));
+      return results;
+    };
+
+    const forgetFeed = async (c: BrowserContext) => {
+      const p = await c.newPage();
+      await p.goto(`${ORIGIN}/api/v1/__bench_blank`);
+      await p.evaluate(() => {
+        for (const k of Object.keys(localStorage)) if (k.endsWith('home')) localStorage.removeItem(k);
+      });
+      await p.close();
+    };
+    const floorHtml = floorPage(String(token.access_token ?? ''));
+    const floor = async (c: BrowserContext) => {
+      await c.route(`${ORIGIN}/__floor`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: floorHtml }),
+      );
+    };
+
+    console.log(`${RUNS} runs each, 390x844, 4x CPU slowdown`);
+    const floorResults = await run('floor', floor, `${ORIGIN}/__floor`);
+    const cold = await run('cold', forgetFeed, `${ORIGIN}/`);
+    await run('warm', async () => {}, `${ORIGIN}/`);
+    const ratio = median(cold.map((r) => r.cardMs)) / median(floorResults.map((r) => r.cardMs));
+    console.log(`cold / floor: ${ratio.toFixed(2)}x`);
+  } finally {
+    server.kill();
+    rmSync(template, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function floorPage(token: string): string {
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;font-family:sans-serif}.row{display:flex;overflow-x:auto;gap:6px;padding:4px}
+.card{flex:0 0 122px}.card img{width:122px;height:72px;object-fit:cover;display:block}</style></head>
+<body><div id="feed"></div><script>
+fetch('/api/v1/videos', { headers: { Accept: 'application/json', Authorization: ${JSON.stringify(`Bearer ${token}`)} } })
+  .then((r) => r.json())
+  .then((a) => {
+    const feed = document.getElementById('feed');
+    for (const s of [...a.data.other, ...a.data.category]) {
+      const row = document.createElement('div');
+      row.className = 'row';
+      for (const v of s.videos) {
+        const card = document.createElement('div');
+        card.className = 'card';
+        card.dataset.testid = 'feed-card';
+        const img = document.createElement('img');
+        img.src = v.thumbnail;
+        const t = document.createElement('div');
+        t.textContent = v.title;
+        card.append(img, t);
+        row.append(card);
+      }
+      feed.append(row);
+    }
+  });
+</script></body></html>`;
+}
+
+await main();
