@@ -23,7 +23,10 @@ export function PlaceholderPage({
           <IonTitle className="page-title">{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>{children}</IonContent>
+      <IonContent className="ion-padding">
+        <p className="placeholder-note">This page is not available yet.</p>
+        {children}
+      </IonContent>
     </IonPage>
   );
 }

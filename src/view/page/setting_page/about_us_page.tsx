@@ -2,5 +2,5 @@ import { PlaceholderPage } from '../placeholder_page';
 
 /** The about page. The company profile is still to come. */
 export function AboutUsPage() {
-  return <PlaceholderPage testId="about-us-page" title="About Us" />;
+  return <PlaceholderPage back testId="about-us-page" title="About Us" />;
 }

@@ -2,5 +2,5 @@ import { PlaceholderPage } from '../placeholder_page';
 
 /** The settings page. Its list is still to come. */
 export function SettingPage() {
-  return <PlaceholderPage testId="setting-page" title="Settings" />;
+  return <PlaceholderPage back testId="setting-page" title="Settings" />;
 }
