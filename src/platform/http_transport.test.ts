@@ -21,6 +21,11 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     seen.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks) });
+    if (req.url === '/moved') {
+      res.writeHead(302, { location: '/elsewhere' });
+      res.end();
+      return;
+    }
     if (req.url === '/cut') {
       res.writeHead(200, { 'content-length': '100' });
       // Headers and part of the body go out, then the connection closes short of the promised length.
@@ -62,6 +67,13 @@ describe('fetch transport', () => {
     expect((await transport.delete(`${base}/missing`, {})).status).toBe(404);
     expect(last().method).toBe('DELETE');
     expect(last().body.length).toBe(0);
+  });
+
+  it('does not follow a redirect: it comes back as the answer it is, and nothing else is asked for', async () => {
+    const before = seen.length;
+    const answer = await transport.get(`${base}/moved`, {});
+    expect(answer.status).toBe(302);
+    expect(seen.slice(before).map((r) => r.url)).toEqual(['/moved']);
   });
 
   it('POSTs form fields URL-encoded as UTF-8', async () => {

@@ -57,6 +57,8 @@ export function fetchTransport(fetchImpl?: typeof fetch): HttpTransport {
         body,
         cache: 'no-store',
         credentials: 'omit',
+        // Never follow the service somewhere else: a redirect arrives as a non-200 answer instead.
+        redirect: 'manual',
       });
     } catch {
       // The platform's message would quote the offending header value, which may be the token.
