@@ -151,6 +151,8 @@ test.describe('home page', () => {
       await startSignedIn(page, await signIn(request), language);
       const bar = page.getByTestId('home-tab-bar');
       await expect(bar.getByRole('tab')).toHaveText([...labels]);
+      // Measure once the page has finished coming in.
+      await expect(page.locator('.app-nav-entering')).toHaveCount(0);
 
       const box = (await bar.boundingBox())!;
       const viewport = page.viewportSize()!;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, PageNavigator, useRoute } from './navigator';
 
 function Counter({ name }: { name: string }) {
@@ -69,6 +69,28 @@ describe('PageNavigator', () => {
     expect(nav.getEntries().map((e) => e.kind)).toEqual(['page', 'dialog']);
     nav.back();
     await expect(dialog).resolves.toBeUndefined();
+  });
+});
+
+describe('replacing the stack with transitions on', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the first page at once, and draws the old stack under a replacement until it has come in', async () => {
+    vi.useFakeTimers();
+    const animated = new PageNavigator();
+    animated.replaceAll(<p>splash</p>);
+    expect(animated.getEntries().map((e) => e.phase)).toEqual(['shown']);
+    const covered = animated.push(<p>dialog page</p>);
+    await vi.advanceTimersByTimeAsync(300);
+
+    animated.replaceAll(<p>sign-in</p>);
+    await expect(covered).resolves.toBeUndefined();
+    expect(animated.getEntries().map((e) => e.phase)).toEqual(['replaced', 'replaced', 'entering']);
+    expect(animated.depth).toBe(1);
+    expect(animated.canPop()).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(300);
+    expect(animated.getEntries().map((e) => e.phase)).toEqual(['shown']);
   });
 });
 

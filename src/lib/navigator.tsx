@@ -34,8 +34,11 @@ export interface RouteEntry {
     Pick<RouteOptions, 'opaque' | 'barrierDismissible' | 'transition' | 'durationMs'>
   > &
     Pick<RouteOptions, 'barrier'>;
-  /** 'entering' and 'leaving' last for the transition's duration. */
-  readonly phase: 'entering' | 'shown' | 'leaving';
+  /**
+   * 'entering' and 'leaving' last for the transition's duration; 'replaced' entries are already gone
+   * from the stack and stay drawn, still, under the page that replaced them until it has come in.
+   */
+  readonly phase: 'entering' | 'shown' | 'leaving' | 'replaced';
 }
 
 interface Pending {
@@ -89,8 +92,18 @@ export class PageNavigator {
     const old = this.entries;
     this.entries = [];
     for (const e of old) this.settle(e.id, undefined);
-    this.entries = [this.makeEntry(element, 'page', { ...PAGE_DEFAULTS, transition: 'none', ...options })];
-    this.finishLater(this.entries[0]!);
+    // The app's first page simply appears; later replacements come in as pages do.
+    const first = old.length === 0 ? { transition: 'none' as const } : {};
+    const entry = this.makeEntry(element, 'page', { ...PAGE_DEFAULTS, ...first, ...options });
+    const kept = entry.phase === 'entering' ? old.map((e) => ({ ...e, phase: 'replaced' as const })) : [];
+    this.entries = [...kept, entry];
+    this.finishLater(entry);
+    if (kept.length > 0) {
+      setTimeout(() => {
+        this.entries = this.entries.filter((e) => !kept.some((k) => k.id === e.id));
+        this.emit();
+      }, entry.options.durationMs);
+    }
     this.emit();
   }
 
@@ -103,7 +116,7 @@ export class PageNavigator {
 
   /** Closes one entry, wherever it stands, with `result`. */
   close<R>(id: number, result?: R): boolean {
-    const entry = this.entries.find((e) => e.id === id && e.phase !== 'leaving');
+    const entry = this.entries.find((e) => e.id === id && isLive(e));
     if (!entry) return false;
     if (this.live().length <= 1) return false;
     this.settle(id, result);
@@ -129,12 +142,12 @@ export class PageNavigator {
     return this.live().length > 1;
   }
 
-  /** Entries in stack order, bottom first, including ones still leaving. */
+  /** Entries in stack order, bottom first, including ones still leaving or just replaced. */
   getEntries(): readonly RouteEntry[] {
     return this.entries;
   }
 
-  /** Number of entries that are open (not leaving). */
+  /** Number of entries that are open (not leaving, not replaced). */
   get depth(): number {
     return this.live().length;
   }
@@ -193,7 +206,7 @@ export class PageNavigator {
   }
 
   private live(): RouteEntry[] {
-    return this.entries.filter((e) => e.phase !== 'leaving');
+    return this.entries.filter(isLive);
   }
 
   private top(): RouteEntry | undefined {
@@ -204,6 +217,11 @@ export class PageNavigator {
   private emit(): void {
     for (const l of [...this.listeners]) l();
   }
+}
+
+/** Whether an entry is part of the stack, as opposed to one still drawn while it goes. */
+function isLive(e: RouteEntry): boolean {
+  return e.phase === 'entering' || e.phase === 'shown';
 }
 
 /** The app's one navigator. */
@@ -223,7 +241,7 @@ export function useRoute(): { close: (result?: unknown) => void; isTop: boolean;
     ctx?.navigator.subscribe ?? noopSubscribe,
     ctx?.navigator.getSnapshot ?? emptySnapshot,
   );
-  const live = entries.filter((e) => e.phase !== 'leaving');
+  const live = entries.filter(isLive);
   return {
     close: (result?: unknown) => ctx?.navigator.close(ctx.id, result),
     isTop: ctx !== null && live[live.length - 1]?.id === ctx.id,
@@ -249,7 +267,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNa
   entries.forEach((e, i) => {
     if (e.options.opaque && e.phase === 'shown') hiddenBelow = i;
   });
-  const topLive = [...entries].reverse().find((e) => e.phase !== 'leaving');
+  const topLive = [...entries].reverse().find(isLive);
 
   return (
     <div className="app-nav-stack">

@@ -89,7 +89,7 @@ afterEach(() => {
   cleanup();
   // The app's navigator outlives the test: leave it with a single page and no back-button entry in
   // history, so the next test's app does not start by going back.
-  appNavigator.replaceAll(null);
+  appNavigator.replaceAll(null, { transition: 'none' });
   history.replaceState(null, '');
   document.documentElement.classList.remove('ion-palette-dark');
   setNetworkMonitorForTests(undefined);
