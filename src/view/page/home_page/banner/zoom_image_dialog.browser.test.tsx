@@ -86,6 +86,25 @@ describe('ZoomImageDialog', () => {
     expect(nav.depth).toBe(1);
   });
 
+  it('opens one web page for a double tap, and again after back', async () => {
+    await open(picture, link);
+    const tap = $('zoom-image-tap')!;
+    // Both taps land before the stack is drawn again, then one more on the covered dialog.
+    act(() => {
+      tap.click();
+      tap.click();
+    });
+    act(() => tap.click());
+    await vi.waitFor(() => expect(live('banner-web-view')).toHaveLength(1));
+    expect(nav.depth).toBe(3);
+
+    act(() => void nav.back());
+    await vi.waitFor(() => expect(nav.depth).toBe(2));
+    act(() => tap.click());
+    await vi.waitFor(() => expect(live('banner-web-view')).toHaveLength(1));
+    expect(nav.depth).toBe(3);
+  });
+
   it('treats the darkened area around the picture as part of the tap area', async () => {
     await open(picture, link);
     const box = document.querySelector('.zoom-image-layer')!.getBoundingClientRect();

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { appNavigator, type PageNavigator, type RouteOptions, useRoute } from '../../../../lib/navigator';
 import { isWebAddress } from '../../../../platform/image_cache/image_cache';
 import { webPageAddress } from '../../../../platform/web_page_view';
-import { BannerWebView } from './banner_web_view';
+import { useBannerWebPage } from './use_banner_web_page';
 import './zoom_image_dialog.css';
 
 /** Not opaque, a half-black barrier that a tap does not dismiss, 100 ms fade and scale. */
@@ -36,7 +36,8 @@ export function showZoomImageDialog(
 
 /** The pop-up banner: the picture at 0.6 of the screen's height on a dark layer, with a close button. */
 export function ZoomImageDialog({ image, link }: ZoomImageDialogProps) {
-  const { close, navigator } = useRoute();
+  const { close } = useRoute();
+  const openLink = useBannerWebPage();
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const target = webPageAddress(link);
   const picture = isWebAddress(image) ? (
@@ -60,7 +61,7 @@ export function ZoomImageDialog({ image, link }: ZoomImageDialogProps) {
             className="zoom-image-tap"
             aria-label="Open the banner's page"
             data-testid="zoom-image-tap"
-            onClick={() => void navigator.push(<BannerWebView url={target} />)}
+            onClick={() => openLink(target)}
           >
             {picture}
           </button>

@@ -1,18 +1,20 @@
 import type { Observable } from 'rxjs';
-import { useRoute } from '../../../../lib/navigator';
 import { useEnvelope } from '../../../../lib/use_stream';
 import { BannerData } from '../../../../ob/banner_response_ob/banner_response_ob';
 import { MsgState, type ResponseOb } from '../../../../ob/response_ob/response_ob';
 import { CachedImage } from '../../../widgets/cached_image';
 import { Carousel, type CarouselController } from '../../../widgets/carousel';
-import { BannerWebView } from '../banner/banner_web_view';
+import { useBannerWebPage } from '../banner/use_banner_web_page';
 
 /** The banners of a data envelope; an answer without a list has none. */
 export function bannerList(data: unknown): BannerData[] {
   return Array.isArray(data) ? data.filter((b): b is BannerData => b instanceof BannerData) : [];
 }
 
-/** The home banners as a carousel that turns by itself; a tap on a slide opens its link in the web page. */
+/**
+ * The home banners as a carousel that turns by itself. A tap on a slide opens its link in the web page;
+ * a banner without an http(s) link does nothing.
+ */
 export function BannerStrip({
   stream,
   controller,
@@ -20,7 +22,7 @@ export function BannerStrip({
   stream: Observable<ResponseOb>;
   controller: CarouselController;
 }) {
-  const { navigator } = useRoute();
+  const openLink = useBannerWebPage();
   const envelope = useEnvelope(stream);
 
   if (envelope.message === MsgState.loading) {
@@ -42,7 +44,7 @@ export function BannerStrip({
             type="button"
             className="banner-strip-slide"
             data-testid="banner-slide"
-            onClick={() => void navigator.push(<BannerWebView url={banner.link} />)}
+            onClick={() => openLink(banner.link)}
           >
             <CachedImage
               url={banner.image}

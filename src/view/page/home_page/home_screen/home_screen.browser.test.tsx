@@ -333,6 +333,50 @@ describe('HomeScreen banner strip', () => {
     await waitFor(() => expect(screen.getByTestId('banner-web-view')).toBeTruthy());
     expect(topPage().element).toMatchObject({ props: { url: 'https://corvela.example/menus/rainy' } });
   });
+
+  /** A strip of one banner leading to `link`, and its slide once it is shown. */
+  async function oneBanner(link: string | null): Promise<HTMLElement> {
+    const banner = { id: 7, image: 'https://corvela.example/storage/banners/7.jpg', link };
+    answers.set('banner', ok(JSON.stringify({ result: 1, data: [banner] })));
+    open();
+    await feed();
+    const strip = await screen.findByTestId('banner-strip');
+    return waitFor(() => within(strip).getAllByTestId('banner-slide')[0]!);
+  }
+
+  it.each([
+    ['no link', null],
+    ['an empty link', ''],
+    ['the text "null"', 'null'],
+    ['a script link', 'javascript:alert(1)'],
+    ['another scheme', 'intent://offers#Intent;end'],
+    ['a relative link', '/offers/festival'],
+  ])('a tap on a banner with %s opens nothing', async (_, link) => {
+    const slide = await oneBanner(link);
+    fireEvent.click(slide);
+    await settle();
+    expect(screen.queryByTestId('banner-web-view')).toBeNull();
+    expect(nav.depth).toBe(1);
+  });
+
+  it('opens one web page for a double tap, and again after back', async () => {
+    const slide = await oneBanner('https://corvela.example/offers/festival');
+    // Both taps land before the stack is drawn again.
+    act(() => {
+      slide.click();
+      slide.click();
+    });
+    // And one more once it has been drawn, on the page now covered.
+    fireEvent.click(slide);
+    await screen.findByTestId('banner-web-view');
+    expect(nav.depth).toBe(2);
+
+    act(() => void nav.pop());
+    await waitFor(() => expect(nav.depth).toBe(1));
+    fireEvent.click(slide);
+    await waitFor(() => expect(nav.depth).toBe(2));
+    expect(topPage().element).toMatchObject({ props: { url: 'https://corvela.example/offers/festival' } });
+  });
 });
 
 describe('HomeScreen pages', () => {

@@ -1,0 +1,22 @@
+import { useRef } from 'react';
+import { useRoute } from '../../../../lib/navigator';
+import { webPageAddress } from '../../../../platform/web_page_view';
+import { BannerWebView } from './banner_web_view';
+
+/**
+ * Opens a banner's link in the web page over the route this view stands in. A link that is not
+ * http(s) opens nothing. A tap counts only while that route is on top and no page it opened is still
+ * open, so a double tap, even one that comes before the stack is drawn again, opens one page.
+ */
+export function useBannerWebPage(): (link: string | null | undefined) => void {
+  const { navigator, isTop } = useRoute();
+  const opened = useRef(false);
+  return (link) => {
+    const url = webPageAddress(link);
+    if (url === undefined || !isTop || opened.current) return;
+    opened.current = true;
+    void navigator.push(<BannerWebView url={url} />).finally(() => {
+      opened.current = false;
+    });
+  };
+}
