@@ -128,22 +128,52 @@ describe('getHomeScreenVideos', () => {
   });
 
   it.each([
-    ['a fresh feed', ok(homeFeedAnswer), MsgState.data],
-    ['a failure', failed('No Internet'), MsgState.error],
-  ])('never lets a stored copy read late replace %s that came first', async (_, answer, state) => {
-    startWith({ home: storedFeed });
+    ['a fresh feed', ok(homeFeedAnswer), [MsgState.data, 'Breakfast']],
+    ['a failure', failed('No Internet'), [MsgState.error, 'Data Not Found']],
+  ])(
+    'holds %s that comes before the stored copy is read, and publishes it after the copy',
+    async (_, answer, last) => {
+      startWith({ home: storedFeed });
+      const read = deferred<string | undefined>();
+      vi.spyOn(SharedPref, 'getData').mockReturnValueOnce(read.promise);
+      const network = deferred<ResponseOb>();
+      reply('videos', network.promise);
+      const seen = record(bloc.getHomeScreenVideoStream());
+
+      const done = bloc.getHomeScreenVideos();
+      network.resolve(answer);
+      // Time for the fresh outcome to come in; it waits for the stored read.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(seen.map((s) => s.message)).toEqual([MsgState.loading]);
+      read.resolve(storedFeed);
+      await done;
+
+      const text = (data: unknown) => (data === 'Data Not Found' ? data : firstTitle(data));
+      expect(seen.map((s) => [s.message, text(s.data)])).toEqual([
+        [MsgState.loading, undefined],
+        [MsgState.data, 'Stored'],
+        last,
+      ]);
+      expect(seen[2]?.envelope.message).toBe(last[0]);
+    },
+  );
+
+  it('publishes a held fresh feed alone when the late read finds no copy', async () => {
     const read = deferred<string | undefined>();
     vi.spyOn(SharedPref, 'getData').mockReturnValueOnce(read.promise);
-    reply('videos', answer);
+    reply('videos', ok(homeFeedAnswer));
     const seen = record(bloc.getHomeScreenVideoStream());
 
     const done = bloc.getHomeScreenVideos();
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
-    read.resolve(storedFeed);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(seen.map((s) => s.message)).toEqual([MsgState.loading]);
+    read.resolve(undefined);
     await done;
 
-    expect(seen.map((s) => s.message)).toEqual([MsgState.loading, state]);
-    expect(seen[1]?.envelope.message).toBe(state);
+    expect(seen.map((s) => [s.message, firstTitle(s.data)])).toEqual([
+      [MsgState.loading, undefined],
+      [MsgState.data, 'Breakfast'],
+    ]);
   });
 
   it.each([

@@ -32,15 +32,14 @@ export class HomeScreenBloc extends BaseNetwork {
   }
 
   /**
-   * Publishes the stored feed as soon as it is read and, side by side, fetches the fresh one. Settles
-   * when both have finished; the results arrive only on the feed stream.
+   * Publishes the stored feed as soon as it is read and, side by side, fetches the fresh one. The fresh
+   * outcome is always published last: one that comes before the stored copy has been read waits for it.
+   * Settles when both have finished; the results arrive only on the feed stream.
    */
   async getHomeScreenVideos(): Promise<void> {
     const envelope = new ResponseOb({ message: MsgState.loading });
     const publish = () => this.publish(this.homeScreenVideoController, envelope);
     publish();
-    // Once the fresh outcome is out, a stored copy read later is older news and is dropped.
-    let freshPublished = false;
 
     const stored = (async () => {
       let copy: HomeScreenVideoResponseOb;
@@ -52,33 +51,33 @@ export class HomeScreenBloc extends BaseNetwork {
         // An unreadable copy is as good as none; the fresh answer will replace it.
         return;
       }
-      if (freshPublished) return;
       envelope.message = MsgState.data;
       envelope.data = copy.data;
       publish();
     })();
 
     const fresh = (async () => {
+      let outcome: { message: MsgState; data: unknown };
       try {
         const reply = await this.getRequest({ endUrl: 'videos' });
         const answer = acceptedAnswer(reply);
         if (answer === undefined) {
-          envelope.message = MsgState.error;
-          envelope.data = 'Data Not Found';
+          outcome = { message: MsgState.error, data: 'Data Not Found' };
         } else {
           // Built before it is stored: an answer that does not decode never replaces the good copy.
           const feed = HomeScreenVideoResponseOb.fromJson(answer);
           SharedPref.setData({ key: HOME_KEY, value: answerText(reply) }).catch(() => {
             console.error('HomeScreenBloc: keeping the feed on the device failed');
           });
-          envelope.message = MsgState.data;
-          envelope.data = feed.data;
+          outcome = { message: MsgState.data, data: feed.data };
         }
       } catch (e) {
-        envelope.message = MsgState.error;
-        envelope.data = describe(e);
+        outcome = { message: MsgState.error, data: describe(e) };
       }
-      freshPublished = true;
+      // The older copy goes out first, so it never takes the fresh outcome's place.
+      await stored;
+      envelope.message = outcome.message;
+      envelope.data = outcome.data;
       publish();
     })();
 
