@@ -171,6 +171,22 @@ describe('first-run language dialog', () => {
     ]);
   });
 
+  it('"OK" tapped again before the first has finished stores, applies and routes once', async () => {
+    const nav = start({});
+    await dialog();
+    const setData = vi.spyOn(SharedPref, 'setData');
+    const replaceAll = vi.spyOn(nav, 'replaceAll');
+    const ok = screen.getByText('OK');
+    ok.click();
+    ok.click();
+    await screen.findByTestId('login-page');
+    await SharedPref.writesSettledForTests();
+    expect(setData.mock.calls.map(([entry]) => entry.key)).toEqual(['isFirst', 'langauge']);
+    expect(localeChanges).toHaveLength(1);
+    expect(replaceAll).toHaveBeenCalledTimes(1);
+    expect(nav.depth).toBe(1);
+  });
+
   it('a tap outside keeps it open; the back action opens sign-in and stores nothing', async () => {
     const nav = start({});
     await dialog();

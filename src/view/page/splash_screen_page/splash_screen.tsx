@@ -66,6 +66,8 @@ async function route(navigator: PageNavigator, languages: Map<string, string>): 
     }
     let confirmed = false;
     const onOk = async (selection: LanguageChoice) => {
+      // A second tap while the first is being stored would store, apply and route again.
+      if (confirmed) return;
       confirmed = true;
       try {
         await SharedPref.setData({ key: 'isFirst', value: 'true' });
