@@ -35,12 +35,13 @@ export function storeTokenInBackground(token: string): void {
 }
 
 /**
- * Whether an error text of the service client says the request never got an answer ("No Internet",
- * "Data Fetching Error", "Data ... Error "), as opposed to the body of an answer the service refused.
+ * Whether an error text of a POST through the service client says the request never got an answer:
+ * exactly "No Internet", "Data Fetching Error" or "Data " + description + " Error " (with its closing
+ * blank). Anything else is the body of an answer the service refused, "Data Validation Error" included.
  */
 export function isClientFailureText(text: unknown): text is string {
   if (typeof text !== 'string') return false;
-  return text === 'No Internet' || text === 'Data Fetching Error' || /^Data [\s\S]* Error ?$/.test(text);
+  return text === 'No Internet' || text === 'Data Fetching Error' || /^Data [\s\S]* Error $/.test(text);
 }
 
 /** The text of a failure thrown before any answer came (a settings store that would not open). */

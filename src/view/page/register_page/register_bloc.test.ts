@@ -51,6 +51,11 @@ describe('RegisterBloc.postUserData', () => {
     },
     { case: 'status 500 with an empty body', answer: () => httpAnswer(500, ''), text: TAKEN },
     {
+      case: 'refused with a body that reads like a client text',
+      answer: () => httpAnswer(422, 'Data Validation Error'),
+      text: TAKEN,
+    },
+    {
       case: 'no network: the client says so',
       answer: () => {
         throw new HttpFailure('socket', 'refused');
