@@ -17,9 +17,12 @@ import {
   setSocialSignInForTests,
 } from '../../../platform/social_sign_in';
 import { SharedPref } from '../../../shp/shared_pref';
+import { OTPVertificationBloc } from './login_page/forget_password_page/bloc/otp_bloc';
 import { OTPCodePageOne } from './login_page/forget_password_page/otp_code_page_one';
 import { OtpVerificationScreenState } from './login_page/forget_password_page/otp_vertification_page';
+import { LoginBloc } from './login_page/login_bloc';
 import { LoginEx } from './login_page/login_ex';
+import { RegisterBloc } from './register_bloc';
 import { RegisterPage } from './register_page';
 
 // The home page has its own tests; here it only has to be recognisable on the stack.
@@ -164,6 +167,10 @@ describe('RegisterPage', () => {
     screen.getByTestId('register-button').click();
     await screen.findByTestId('register-progress');
     expect(screen.queryByTestId('register-button')).toBeNull();
+    // A redraw while it runs keeps the ring: the page goes on drawing the stream it took.
+    screen.getByTestId('register-password-eye').click();
+    await waitFor(() => expect(input('register-password').type).toBe('text'));
+    expect(screen.getByTestId('register-progress')).toBeTruthy();
     held.release(httpAnswer(422, '{"message":"taken"}'));
     await screen.findByTestId('register-button');
     const bar = await screen.findByTestId('snack-bar');
@@ -252,5 +259,36 @@ describe('password reset', () => {
     expect(document.querySelector('ion-spinner')).toBeNull();
     held.release(httpAnswer(200, '{"result":0}'));
     expect((await screen.findByTestId('snack-bar')).textContent).toBe('Your OTP code is invalid!');
+  });
+});
+
+describe('the pages and their streams', () => {
+  it.each([
+    ['LoginEx', () => <LoginEx />, () => vi.spyOn(LoginBloc.prototype, 'getLoginStream'), 'login-phone'],
+    [
+      'RegisterPage',
+      () => <RegisterPage />,
+      () => vi.spyOn(RegisterBloc.prototype, 'getStream'),
+      'register-phone',
+    ],
+    [
+      'OTPCodePageOne',
+      () => <OTPCodePageOne />,
+      () => vi.spyOn(OTPVertificationBloc.prototype, 'getOtpStrem'),
+      'otp-phone',
+    ],
+    [
+      'OtpVerificationScreenState',
+      () => <OtpVerificationScreenState phone="09123456" />,
+      () => vi.spyOn(OTPVertificationBloc.prototype, 'getChangePassStream'),
+      'otp-code',
+    ],
+  ])('%s takes its stream once, not once per draw', async (_, page, spy, field) => {
+    const getter = spy();
+    open(page());
+    await screen.findByTestId(field);
+    for (const value of ['0', '09', '091']) type(field, value);
+    await waitFor(() => expect(input(field).value).toBe('091'));
+    expect(getter).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpFailure, httpAnswer, setHttpTransportForTests } from '../../../platform/http_transport';
 import { SharedPref } from '../../../shp/shared_pref';
@@ -99,4 +100,8 @@ describe('RegisterBloc.postUserData', () => {
     expect(objects).toHaveLength(2);
     expect(objects[0]).toBe(objects[1]);
   });
+});
+
+it('hands out its stream read-only: no listener can publish on it', () => {
+  expect(new RegisterBloc().getStream()).not.toBeInstanceOf(Subject);
 });

@@ -28,7 +28,7 @@ export class RegisterBloc extends BaseNetwork {
   }
 
   getStream(): Observable<ResponseOb> {
-    return this.controller;
+    return this.controller.asObservable();
   }
 
   dispose(): void {

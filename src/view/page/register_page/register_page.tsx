@@ -35,6 +35,8 @@ export function RegisterPage() {
   const { navigator } = useRoute();
   const frame = useMemo(() => new SnackBarFrame(), []);
   const registerBloc = usePageController(() => new RegisterBloc('register'));
+  // Taken once: each getter call makes a new observable, and a new one would subscribe afresh.
+  const [registerStream] = useState(() => registerBloc.getStream());
   const social = useSocialSignInMembers(frame);
 
   const [phone, setPhone] = useState('');
@@ -47,9 +49,9 @@ export function RegisterPage() {
   // The request's form fields, overwritten by every attempt.
   const map = useRef<Record<string, string>>({});
 
-  const latest = useStream<ResponseOb | undefined>(registerBloc.getStream(), undefined);
+  const latest = useStream<ResponseOb | undefined>(registerStream, undefined);
 
-  useStreamListener(registerBloc.getStream(), (envelope) => {
+  useStreamListener(registerStream, (envelope) => {
     if (envelope.message === MsgState.data) {
       navigator.replaceAll(<HomePage />);
     } else if (envelope.message === MsgState.error) {

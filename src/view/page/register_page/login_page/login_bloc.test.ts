@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpFailure, httpAnswer, setHttpTransportForTests } from '../../../../platform/http_transport';
 import { SharedPref } from '../../../../shp/shared_pref';
@@ -137,4 +138,8 @@ it('a settings store that will not open ends in an error envelope, not an except
   bloc.getLoginData(credentials);
   expect(await events.outcome()).toEqual({ message: ERROR, data: 'Storage unavailable' });
   expect(transport.requests).toEqual([]);
+});
+
+it('hands out its stream read-only: no listener can publish on it', () => {
+  expect(new LoginBloc().getLoginStream()).not.toBeInstanceOf(Subject);
 });

@@ -28,7 +28,7 @@ export class LoginBloc extends BaseNetwork {
   }
 
   getLoginStream(): Observable<ResponseOb> {
-    return this.loginController;
+    return this.loginController.asObservable();
   }
 
   dispose(): void {

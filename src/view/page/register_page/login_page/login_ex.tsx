@@ -34,6 +34,8 @@ export function LoginEx() {
   const { navigator } = useRoute();
   const frame = useMemo(() => new SnackBarFrame(), []);
   const loginBloc = usePageController(() => new LoginBloc('login'));
+  // Taken once: each getter call makes a new observable, and a new one would subscribe afresh.
+  const [loginStream] = useState(() => loginBloc.getLoginStream());
   const social = useSocialSignInMembers(frame);
 
   const [phone, setPhone] = useState('');
@@ -43,7 +45,7 @@ export function LoginEx() {
   // The sign-in form map, overwritten by every attempt.
   const map = useRef<Record<string, string>>({});
 
-  useStreamListener(loginBloc.getLoginStream(), (envelope) => {
+  useStreamListener(loginStream, (envelope) => {
     if (envelope.message === MsgState.data) {
       SharedPref.setData({ key: 'phone', value: map.current.phone ?? '' }).catch(() => {
         console.error('Saving the phone number failed');

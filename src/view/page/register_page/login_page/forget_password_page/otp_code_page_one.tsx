@@ -19,6 +19,8 @@ export function OTPCodePageOne() {
   const { navigator } = useRoute();
   const frame = useMemo(() => new SnackBarFrame(), []);
   const otpBloc = usePageController(() => new OTPVertificationBloc('send-otp'));
+  // Taken once: each getter call makes a new observable, and a new one would subscribe afresh.
+  const [otpStream] = useState(() => otpBloc.getOtpStrem());
   const [phone, setPhone] = useState('');
   const [error, setError] = useState<string | undefined>();
   const [sending, setSending] = useState(false);
@@ -27,7 +29,7 @@ export function OTPCodePageOne() {
   const phoneNow = useRef(phone);
   phoneNow.current = phone;
 
-  useStreamListener(otpBloc.getOtpStrem(), (envelope) => {
+  useStreamListener(otpStream, (envelope) => {
     setSending(true);
     if (envelope.message === MsgState.data) {
       void navigator.push(<OtpVerificationScreenState phone={phoneNow.current} />);

@@ -24,12 +24,14 @@ export function OtpVerificationScreenState({ phone }: { phone: string }) {
   const frame = useMemo(() => new SnackBarFrame(), []);
   // Its own controller; the code request's path is not used here.
   const otpBloc = usePageController(() => new OTPVertificationBloc('send-otp'));
+  // Taken once: each getter call makes a new observable, and a new one would subscribe afresh.
+  const [changePassStream] = useState(() => otpBloc.getChangePassStream());
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
   const map = useRef<Record<string, string>>({ phone });
 
-  useStreamListener(otpBloc.getChangePassStream(), (envelope) => {
+  useStreamListener(changePassStream, (envelope) => {
     if (envelope.message === MsgState.data) {
       // A plain push: the reset pages stay below the home page.
       void navigator.push(<HomePage />);

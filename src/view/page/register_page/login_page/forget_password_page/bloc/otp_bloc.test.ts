@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpFailure, httpAnswer, setHttpTransportForTests } from '../../../../../../platform/http_transport';
 import { SharedPref } from '../../../../../../shp/shared_pref';
@@ -130,4 +131,10 @@ it('dispose closes the code stream, then the change-password stream, and may be 
   bloc.dispose();
   bloc.dispose();
   expect(closed).toEqual(['code', 'change-password']);
+});
+
+it('hands out both streams read-only: no listener can publish on them', () => {
+  const bloc = new OTPVertificationBloc();
+  expect(bloc.getOtpStrem()).not.toBeInstanceOf(Subject);
+  expect(bloc.getChangePassStream()).not.toBeInstanceOf(Subject);
 });

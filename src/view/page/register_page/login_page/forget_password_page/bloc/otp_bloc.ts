@@ -42,11 +42,11 @@ export class OTPVertificationBloc extends BaseNetwork {
   }
 
   getOtpStrem(): Observable<ResponseOb> {
-    return this.otpController;
+    return this.otpController.asObservable();
   }
 
   getChangePassStream(): Observable<ResponseOb> {
-    return this.changePassController;
+    return this.changePassController.asObservable();
   }
 
   dispose(): void {
