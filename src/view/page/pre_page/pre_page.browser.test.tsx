@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@ionic/react/css/core.css';
 import '../../../theme.css';
@@ -7,6 +8,7 @@ import { appNavigator } from '../../../lib/navigator';
 import { AppTranslations } from '../../../localization/app_translations';
 import { Locale } from '../../../localization/application';
 import { forgetTextAssetsForTests } from '../../../localization/text_asset';
+import { API_BASE } from '../../../network/config';
 import {
   createFakeHttpTransport,
   HttpFailure,
@@ -170,6 +172,26 @@ describe('network watch', () => {
     act(() => monitor.setConnected(false));
     await vi.waitFor(() => expect(draws.length).toBeGreaterThan(afterOffline));
     expect(draws.at(-1)!.internet).toBe(false);
+  });
+
+  it('watches once under strict mode: one listener, one check, and none left after closing', async () => {
+    const transport = createFakeHttpTransport(() => httpAnswer(404));
+    setHttpTransportForTests(transport);
+    store = createFakeKeyValueStore({ isFirst: 'true' });
+    SharedPref.installBackendsForTests({ store, secure: createFakeSecureStorage() });
+    const view = render(
+      <StrictMode>
+        <PrePage />
+      </StrictMode>,
+    );
+    await screen.findByTestId('login-page');
+    await vi.waitFor(() => expect(transport.requests.length).toBeGreaterThan(0));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(transport.requests.map((r) => r.url)).toEqual([API_BASE]);
+    expect(monitor.listenerCount).toBe(1);
+
+    view.unmount();
+    await vi.waitFor(() => expect(monitor.listenerCount).toBe(0));
   });
 
   it('keeps the flag false while there is no network at start, making no check', async () => {

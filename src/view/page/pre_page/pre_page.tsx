@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { useLastingEffect } from '../../../lib/use_lasting_effect';
 import { networkMonitor } from '../../../platform/network_monitor';
 import { InternetProvider } from '../../../tools/internet_provider';
 import { NetworkUtil } from '../../../tools/network_util';
@@ -12,14 +13,13 @@ export function PrePage() {
   // A new object for every result, so the root draws again even when the flag keeps its value.
   const [online, setOnline] = useState<{ internet: boolean }>(() => ({ internet: false }));
 
-  useEffect(
-    () =>
-      watchOnline({
-        monitor: networkMonitor,
-        ping: NetworkUtil.PingSuccessed,
-        onResult: (internet) => setOnline({ internet }),
-      }),
-    [],
+  // One watcher for the app's life: strict mode's second mount keeps the first, so one check goes out.
+  useLastingEffect(() =>
+    watchOnline({
+      monitor: networkMonitor,
+      ping: NetworkUtil.PingSuccessed,
+      onResult: (internet) => setOnline({ internet }),
+    }),
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every draw of the root makes a fresh controller

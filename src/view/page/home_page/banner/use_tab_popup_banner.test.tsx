@@ -77,13 +77,28 @@ describe('useTabPopupBanner', () => {
     expect(dialogs()).toEqual([]);
   });
 
-  it('shows one dialog per opening, also when strict mode runs the effect twice', async () => {
+  it('sends one request and shows one dialog per opening, also when strict mode mounts it twice', async () => {
     getRequest.mockResolvedValue(ok(tabBannerAnswer));
 
     renderHook(() => useTabPopupBanner(1, nav), { wrapper: StrictMode });
     await vi.waitFor(() => expect(dialogs()).toHaveLength(1));
     await settle();
 
+    expect(getRequest).toHaveBeenCalledTimes(1);
+    expect(getRequest).toHaveBeenCalledWith({ endUrl: 'tab-banner?type=1' });
     expect(dialogs()).toHaveLength(1);
+  });
+
+  it('in strict mode too, opens nothing for an answer that comes after the page has closed', async () => {
+    let answer!: (r: ResponseOb) => void;
+    getRequest.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+
+    const { unmount } = renderHook(() => useTabPopupBanner(1, nav), { wrapper: StrictMode });
+    await vi.waitFor(() => expect(getRequest).toHaveBeenCalledTimes(1));
+    unmount();
+    answer(ok(tabBannerAnswer));
+    await settle();
+
+    expect(dialogs()).toEqual([]);
   });
 });

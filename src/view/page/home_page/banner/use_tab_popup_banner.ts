@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
 import { appNavigator, type PageNavigator } from '../../../../lib/navigator';
+import { useLastingEffect } from '../../../../lib/use_lasting_effect';
 import { BannerTabData } from '../../../../ob/banner_ob/banner_ob';
 import { MsgState } from '../../../../ob/response_ob/response_ob';
 import { BannerBloc } from './banner_bloc';
@@ -8,18 +8,20 @@ import { showZoomImageDialog } from './zoom_image_dialog';
 /**
  * A tab page's pop-up banner: when the page opens it asks for the banner of its type and, when the
  * service holds one, shows it in the zoom dialog. An answer that comes after the page has closed
- * opens nothing. Call it once at the top of the tab's page.
+ * opens nothing. Call it once at the top of the tab's page; the type and navigator it opens with hold
+ * for the page's life.
  */
 export function useTabPopupBanner(type: number, navigator: PageNavigator = appNavigator): void {
-  useEffect(() => {
-    // One controller per opening; strict mode's second run makes its own and drops the first's answer.
+  // One controller and one request per opening, also when strict mode mounts the page twice.
+  useLastingEffect((isOpen) => {
     const bloc = new BannerBloc();
     const subscription = bloc.getBannerStream().subscribe((envelope) => {
-      if (envelope.message !== MsgState.data || !(envelope.data instanceof BannerTabData)) return;
+      if (!isOpen() || envelope.message !== MsgState.data || !(envelope.data instanceof BannerTabData))
+        return;
       const banner = envelope.data;
       void showZoomImageDialog(banner.image ?? 'null', banner.link, navigator);
     });
     void bloc.getBannerTabData(type);
     return () => subscription.unsubscribe();
-  }, [type, navigator]);
+  });
 }
