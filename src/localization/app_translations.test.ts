@@ -163,6 +163,39 @@ describe('AppTranslations.load', () => {
   });
 });
 
+describe('AppTranslations.prefetch', () => {
+  it.each([
+    [undefined, 'uni'],
+    ['en', 'en'],
+  ])(
+    'with "langauge" %s reads the file of %s once, and the load that follows needs no second request',
+    async (stored, code) => {
+      storeWith(stored === undefined ? {} : { langauge: stored });
+      AppTranslations.prefetch();
+      await vi.waitFor(() => expect(requested).toEqual([`/resources/langs/${code}.json`]));
+      const loaded = await AppTranslations.load(EN_US);
+      expect(loaded.trans('home')).toBe(TABLES[code]!.home);
+      expect(requested).toHaveLength(1);
+    },
+  );
+
+  it('reads nothing for a stored code that has no file, and leaves the failure to the load', async () => {
+    storeWith({ langauge: '../../secrets' });
+    AppTranslations.prefetch();
+    await expect(AppTranslations.load(EN_US)).rejects.toThrow();
+    expect(requested).toEqual([]);
+  });
+
+  it('leaves a failing settings store to the load, which tries the store again', async () => {
+    const store = storeWith({ langauge: 'en' });
+    store.loadError = new Error('store broken');
+    AppTranslations.prefetch();
+    await expect(AppTranslations.load(EN_US)).rejects.toThrow('store broken');
+    store.loadError = undefined;
+    expect((await AppTranslations.load(EN_US)).trans('home')).toBe('Home');
+  });
+});
+
 describe('AppTranslationsDelegate', () => {
   it.each([
     ['en', true],

@@ -65,6 +65,21 @@ export class AppTranslations {
     return translations;
   }
 
+  /**
+   * Starts reading the settings and the stored language's file without waiting for them, so the
+   * first load finds both under way or done. Failures are left for that load to meet and report.
+   */
+  static prefetch(): void {
+    SharedPref.getData({ key: 'langauge' }).then(
+      (stored) => {
+        const code = stored ?? 'uni';
+        if (!application.supportedLanguagesCodes.includes(code)) return;
+        loadTextAsset(`resources/langs/${code}.json`).catch(() => {});
+      },
+      () => {},
+    );
+  }
+
   /** Tests: forget the table, as at a fresh start. */
   static resetForTests(): void {
     AppTranslations._localisedValues = undefined;

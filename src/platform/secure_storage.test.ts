@@ -106,6 +106,15 @@ describe('web adapter at rest', () => {
     expect(warn.mock.calls.flat().join(' ')).not.toContain('abcdef');
   });
 
+  it('reads an unset value even when the key store fails, and passes that failure on for a stored one', async () => {
+    const store = createFakeKeyValueStore();
+    const broken = { getKey: vi.fn(async () => Promise.reject(new Error('key store unavailable'))) };
+    const storage = webSecureStorage({ store, keyHolder: broken });
+    expect(await storage.get('token')).toBeUndefined();
+    await webSecureStorage({ store, keyHolder: memoryKeyHolder() }).set('token', 'Bearer abcdef');
+    await expect(storage.get('token')).rejects.toThrow('key store unavailable');
+  });
+
   it('makes no key until something is stored', async () => {
     const keyHolder = memoryKeyHolder();
     await webSecureStorage({ store: createFakeKeyValueStore(), keyHolder }).get('token');

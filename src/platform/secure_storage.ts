@@ -110,9 +110,13 @@ export function webSecureStorage({
 }): SecureStorage {
   return {
     async get(key) {
+      // Ask for the key at once, beside the stored values: opening its database is the slow part of
+      // reading a credential, and the app's start waits for it.
+      const keyRead = keyHolder.getKey(false);
+      keyRead.catch(() => {});
       const stored = (await store.loadAll()).get(key);
       if (stored === undefined) return undefined;
-      const cryptoKey = await keyHolder.getKey(false);
+      const cryptoKey = await keyRead;
       try {
         const [iv, data, extra] = stored.split('.');
         if (!cryptoKey || iv === undefined || data === undefined || extra !== undefined) throw new Error();
