@@ -6,6 +6,7 @@ import { bannerAnswer, categoryAnswer, homeFeedAnswer } from '../../../../ob/fix
 import { HomeScreenVideoData } from '../../../../ob/home_screen_videos_response_ob/home_screen_videos_response_ob';
 import { MsgState, ResponseOb } from '../../../../ob/response_ob/response_ob';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../../../platform/key_value_store';
+import { createFakeSecureStorage } from '../../../../platform/secure_storage';
 import { SharedPref } from '../../../../shp/shared_pref';
 import { HomeScreenBloc } from './home_screen_bloc';
 
@@ -234,6 +235,81 @@ describe('getHomeScreenVideos', () => {
     await bloc.getHomeScreenVideos();
     const late = record(bloc.getHomeScreenVideoStream());
     expect(late).toEqual([]);
+  });
+});
+
+describe('requestAtLaunch', () => {
+  function launchWith(initial: Record<string, string>, token?: string): void {
+    store = createFakeKeyValueStore(initial);
+    const secure = createFakeSecureStorage(token === undefined ? {} : { token });
+    SharedPref.installBackendsForTests({ store, secure });
+  }
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it('for a signed-in start with no stored feed asks at once; the first load takes that answer, the next asks anew', async () => {
+    launchWith({}, 'Bearer abc');
+    const network = deferred<ResponseOb>();
+    replies.set('videos', () => network.promise);
+
+    HomeScreenBloc.requestAtLaunch();
+    await vi.waitFor(() => expect(getRequest).toHaveBeenCalledWith({ endUrl: 'videos' }));
+    const seen = record(bloc.getHomeScreenVideoStream());
+    const done = bloc.getHomeScreenVideos();
+    network.resolve(ok(homeFeedAnswer));
+    await done;
+
+    expect(getRequest).toHaveBeenCalledOnce();
+    expect(seen.map((s) => [s.message, firstTitle(s.data)])).toEqual([
+      [MsgState.loading, undefined],
+      [MsgState.data, 'Breakfast'],
+    ]);
+    await SharedPref.writesSettledForTests();
+    expect(store.entries.get('home')).toBe(homeFeedAnswer);
+
+    reply('videos', ok(homeFeedAnswer));
+    await bloc.getHomeScreenVideos();
+    expect(getRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no one is signed in', {}, undefined],
+    ['the user signed out', {}, 'null'],
+    ['a feed is stored', { home: storedFeed }, 'Bearer abc'],
+  ])('asks nothing at launch when %s, and the load asks as usual', async (_, initial, token) => {
+    launchWith(initial, token);
+    reply('videos', ok(homeFeedAnswer));
+
+    HomeScreenBloc.requestAtLaunch();
+    await settle();
+    expect(getRequest).not.toHaveBeenCalled();
+
+    const seen = record(bloc.getHomeScreenVideoStream());
+    await bloc.getHomeScreenVideos();
+    expect(getRequest).toHaveBeenCalledOnce();
+    expect(firstTitle(seen[seen.length - 1]?.data)).toBe('Breakfast');
+  });
+
+  it('a launch request that fails outright, or a settings store that fails, leaves the load to ask itself', async () => {
+    launchWith({}, 'Bearer abc');
+    replies.set('videos', () => Promise.reject(new Error('settings unavailable')));
+    HomeScreenBloc.requestAtLaunch();
+    await vi.waitFor(() => expect(getRequest).toHaveBeenCalledOnce());
+    await settle();
+
+    reply('videos', ok(homeFeedAnswer));
+    const seen = record(bloc.getHomeScreenVideoStream());
+    await bloc.getHomeScreenVideos();
+    expect(getRequest).toHaveBeenCalledTimes(2);
+    expect(firstTitle(seen[seen.length - 1]?.data)).toBe('Breakfast');
+
+    store.loadError = new Error('store broken');
+    SharedPref.installBackendsForTests({ store });
+    HomeScreenBloc.requestAtLaunch();
+    await settle();
+    store.loadError = undefined;
+    await bloc.getHomeScreenVideos();
+    expect(getRequest).toHaveBeenCalledTimes(3);
   });
 });
 

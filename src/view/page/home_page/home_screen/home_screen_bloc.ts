@@ -12,8 +12,30 @@ import { SharedPref } from '../../../../shp/shared_pref';
 /** Where the last accepted feed answer is kept, as the service sent it. */
 const HOME_KEY = 'home';
 
+/** The feed request made at launch, until the first feed load takes it; undefined when none was made. */
+let launchReply: Promise<ResponseOb | undefined> | undefined;
+
+const isUnset = (value: string | undefined) => value === undefined || value === 'null';
+
 /** The home feed's requests: the feed (with its stored copy), the categories and the carousel banners. */
 export class HomeScreenBloc extends BaseNetwork {
+  /**
+   * At launch, for a signed-in user with no stored feed, asks for the feed at once rather than when the
+   * home page opens: that page has nothing else to show, and it opens only after the start-up screens.
+   * The first feed load then takes this answer as its fresh one. With a stored copy nothing is asked
+   * here: the copy is shown first and the fresh feed asked for as usual.
+   */
+  static requestAtLaunch(): void {
+    launchReply = (async () => {
+      const [token, copy] = await Promise.all([
+        SharedPref.getData({ key: 'token' }),
+        SharedPref.getData({ key: HOME_KEY }),
+      ]);
+      if (isUnset(token) || !isUnset(copy)) return undefined;
+      return new BaseNetwork().getRequest({ endUrl: 'videos' });
+    })().catch(() => undefined);
+  }
+
   private readonly streams = new StreamGroup();
   private readonly homeScreenVideoController = this.streams.noReplay<ResponseOb>();
   private readonly categoryController = this.streams.replayLatest<ResponseOb>();
@@ -59,7 +81,9 @@ export class HomeScreenBloc extends BaseNetwork {
     const fresh = (async () => {
       let outcome: { message: MsgState; data: unknown };
       try {
-        const reply = await this.getRequest({ endUrl: 'videos' });
+        const early = launchReply;
+        launchReply = undefined;
+        const reply = (await early) ?? (await this.getRequest({ endUrl: 'videos' }));
         const answer = acceptedAnswer(reply);
         if (answer === undefined) {
           outcome = { message: MsgState.error, data: 'Data Not Found' };
