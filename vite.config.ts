@@ -1,8 +1,37 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+/**
+ * Marks the entry chunk for eager compilation (V8's explicit compile hint). Nearly all of it runs at
+ * start-up, and compiling it at once spares the main thread a compile at the first call of each
+ * function. Other engines read a comment.
+ */
+function eagerCompileEntry(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'corvela:eager-compile-entry',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own pass, which puts its table of preloads first in the chunk: the hint must open it.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = hint + chunk.code;
+          // The code moved down a line; so does its map, when one is written beside it.
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (chunk.map && mapFile?.type === 'asset') {
+            chunk.map.mappings = `;${chunk.map.mappings}`;
+            mapFile.source = chunk.map.toString();
+          }
+        }
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), eagerCompileEntry()],
   build: {
     target: 'es2022',
     sourcemap: false,
