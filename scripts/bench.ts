@@ -83,13 +83,18 @@ async function measure(context: BrowserContext, url: string): Promise<RunResult>
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(PROBE);
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __firstCard?: number }).__firstCard !== undefined,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  // Polled over the DevTools protocol: page.waitForFunction would first load Playwright's own script
+  // into the page, a long task landing in the middle of the start being measured.
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const probe = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__firstCard',
+      returnByValue: true,
+    });
+    if (probe.result.value !== undefined) break;
+    if (Date.now() > deadline) throw new Error(`no feed card on screen within a minute at ${url}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
   const { cardMs, entries } = await page.evaluate(() => {
     const cardMs = (window as unknown as { __firstCard: number }).__firstCard;
     const entries = performance
