@@ -1,8 +1,9 @@
-import { IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonPage, IonRippleEffect } from '@ionic/react';
 import { bookOutline } from 'ionicons/icons';
 import { type ComponentType, useState } from 'react';
 import { AppTranslations } from '../../../localization/app_translations';
 import { assetPath } from '../../../utils/asset_path';
+import { SvgIcon } from '../../widgets/svg_icon';
 import { BookScreen } from './book_screen/book_screen';
 import { CookingClassesPage } from './cooking_class_screen/cooking_classes_page';
 import { HomeScreen } from './home_screen/home_screen';
@@ -64,7 +65,7 @@ export function HomePage() {
 function TabIcon({ tab }: { tab: Tab }) {
   const size = `${tab.iconSize}px`;
   if ('glyph' in tab.icon) {
-    return <IonIcon icon={tab.icon.glyph} aria-hidden="true" style={{ fontSize: size }} />;
+    return <SvgIcon icon={tab.icon.glyph} style={{ fontSize: size }} />;
   }
   const mask = `url("${assetPath(tab.icon.picture)}")`;
   return (

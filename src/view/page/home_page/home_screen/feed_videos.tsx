@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, chevronForwardSharp } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useRoute } from '../../../../lib/navigator';
 import type { Videos } from '../../../../ob/home_screen_videos_response_ob/home_screen_videos_response_ob';
 import { CachedImage } from '../../../widgets/cached_image';
 import { NetworkImage } from '../../../widgets/network_image';
+import { SvgIcon } from '../../../widgets/svg_icon';
 import { type FeedSection, hasVideos, type VideosLook } from './feed_layout';
 import { feedPages, openPage } from './feed_pages';
 
@@ -18,7 +18,7 @@ export function FeedHeader({ text, arrow, large }: { text: string; arrow: boolea
   return (
     <div className={`feed-header${large ? ' feed-header-large' : ''}`} data-testid="feed-header">
       <span className="feed-header-text">{text}</span>
-      {arrow ? <IonIcon className="feed-header-arrow" icon={chevronForwardSharp} aria-hidden="true" /> : null}
+      {arrow ? <SvgIcon className="feed-header-arrow" icon={chevronForwardSharp} /> : null}
     </div>
   );
 }
@@ -75,7 +75,7 @@ export function FeedVideos({ look, section }: { look: VideosLook; section: FeedS
           fit="fill"
           lazy={false}
           placeholder={<ProgressRing />}
-          errorView={<IonIcon className="feed-today-error" icon={alertCircleOutline} aria-hidden="true" />}
+          errorView={<SvgIcon className="feed-today-error" icon={alertCircleOutline} />}
         />
         <span className="feed-big-title">{first.title ?? ''}</span>
       </button>

@@ -176,7 +176,7 @@ describe('HomeScreen feed layout', () => {
     ]);
     // The featured header is the only one without an arrow, and a size larger.
     const present = screen.getAllByTestId('feed-header')[5]!;
-    expect(present.querySelector('ion-icon')).toBeNull();
+    expect(present.querySelector('.feed-header-arrow')).toBeNull();
     expect(getComputedStyle(present.querySelector('span')!).fontSize).toBe('16px');
     const mostLiked = screen.getAllByTestId('feed-header')[1]!;
     expect(getComputedStyle(mostLiked.querySelector('span')!)).toMatchObject({
@@ -184,6 +184,9 @@ describe('HomeScreen feed layout', () => {
       fontWeight: '700',
       color: 'rgb(0, 150, 136)',
     });
+    const arrow = mostLiked.querySelector<HTMLElement>('.feed-header-arrow')!;
+    expect([box(arrow).width, box(arrow).height]).toEqual([14, 14]);
+    expect(getComputedStyle(arrow).color).toBe('rgb(0, 150, 136)');
 
     // Today: 1 card; most liked: 4; seven rows of 3; the featured card: 1.
     const rows = screen.getAllByTestId('feed-row');

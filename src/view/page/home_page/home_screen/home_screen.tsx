@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { arrowForwardSharp, searchSharp, settingsSharp, shareSocialSharp } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
@@ -16,6 +16,7 @@ import { assetPath } from '../../../../utils/asset_path';
 import { CarouselController } from '../../../widgets/carousel';
 import { LoadingWidget } from '../../../widgets/loading_widget';
 import { LostConnectionWidget } from '../../../widgets/lost_connection_widget';
+import { SvgIcon } from '../../../widgets/svg_icon';
 import { BannerType } from '../banner/banner_bloc';
 import { useTabPopupBanner } from '../banner/use_tab_popup_banner';
 import { AllCategoriesWidget } from '../categories/all_categories_widget';
@@ -151,7 +152,7 @@ export function HomeScreen() {
               data-testid="home-search"
               onClick={() => void openPage(navigator, feedPages.search())}
             >
-              <IonIcon icon={searchSharp} aria-hidden="true" />
+              <SvgIcon icon={searchSharp} />
             </button>
             <button
               type="button"
@@ -160,7 +161,7 @@ export function HomeScreen() {
               data-testid="home-share"
               onClick={share}
             >
-              <IonIcon icon={shareSocialSharp} aria-hidden="true" />
+              <SvgIcon icon={shareSocialSharp} />
             </button>
             <button
               type="button"
@@ -169,7 +170,7 @@ export function HomeScreen() {
               data-testid="home-settings"
               onClick={openSettings}
             >
-              <IonIcon icon={settingsSharp} aria-hidden="true" />
+              <SvgIcon icon={settingsSharp} />
             </button>
           </div>
         </IonToolbar>
@@ -260,7 +261,7 @@ function CategorySection({ stream }: { stream: Observable<ResponseOb> }) {
           data-testid="all-categories"
           onClick={() => void openPage(navigator, feedPages.categoriesList(categories))}
         >
-          <IonIcon icon={arrowForwardSharp} aria-hidden="true" />
+          <SvgIcon icon={arrowForwardSharp} />
         </button>
       </div>
       <AllCategoriesWidget categoryList={categories} />
