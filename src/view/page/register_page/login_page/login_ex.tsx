@@ -8,6 +8,7 @@ import { assetPath } from '../../../../utils/asset_path';
 import { SnackBarFrame } from '../../../../utils/snack_bar_frame';
 import { SnackBarHost } from '../../../../utils/snack_bar_host';
 import { HomePage } from '../../home_page/home_page';
+import { openPage, type PageLoader } from '../../home_page/home_screen/feed_pages';
 import { usePageController, useStreamListener } from '../account_hooks';
 import {
   AccountButton,
@@ -18,11 +19,14 @@ import {
   SocialButtons,
 } from '../account_widgets';
 import '../account_pages.css';
-import { RegisterPage } from '../register_page';
 import { useSocialSignInMembers } from '../social_sign_in_members';
-import { OTPCodePageOne } from './forget_password_page/otp_code_page_one';
 import { LoginBloc } from './login_bloc';
 import { validateLoginPassword, validateLoginPhone } from './login_validation';
+
+// The pages this one leads to are fetched when first opened, so their code stays out of the first load.
+const registerPage: PageLoader = () => import('../register_page').then((m) => <m.RegisterPage />);
+const forgetPasswordPage: PageLoader = () =>
+  import('./forget_password_page/otp_code_page_one').then((m) => <m.OTPCodePageOne />);
 
 interface Errors {
   phone?: string | undefined;
@@ -113,14 +117,14 @@ export function LoginEx() {
                 testId="open-register-button"
                 label="Register"
                 icon="images/icons/message.png"
-                onClick={() => void navigator.push(<RegisterPage />)}
+                onClick={() => void openPage(navigator, registerPage)}
               />
             </div>
             <button
               type="button"
               className="account-link"
               data-testid="forget-password-link"
-              onClick={() => void navigator.push(<OTPCodePageOne />)}
+              onClick={() => void openPage(navigator, forgetPasswordPage)}
             >
               Forget Password ?
             </button>
