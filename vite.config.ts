@@ -40,6 +40,9 @@ export default defineConfig({
         // @ionic/core declares its custom elements free of side effects in components/package.json, but
         // Vite reads only the package's root package.json, so every component @ionic/react names stayed in
         // the bundle. Only the components the app renders should.
+        // @ionic/react builds its components through these two; both only wrap a component, so a component
+        // the app never names can go.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         moduleSideEffects: [
           { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
         ],
