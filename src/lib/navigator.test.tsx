@@ -132,6 +132,20 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('loose')).toBeNull();
   });
 
+  it('never goes back over a history entry it did not make (a reload, another host)', () => {
+    window.history.pushState({ appNavTrap: true, appNavHost: -1 }, '');
+    const back = vi.spyOn(window.history, 'back');
+    render(<NavigatorHost navigator={nav} />);
+    act(() => nav.replaceAll(<p>root</p>));
+    act(() => {
+      void nav.push(<p>second</p>);
+    });
+    act(() => nav.pop());
+    // Only its own entry, pushed for the second page, is taken back.
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+  });
+
   it('runs the back action when the browser goes back', async () => {
     render(<NavigatorHost navigator={nav} />);
     act(() => nav.replaceAll(<p>root</p>));
@@ -139,7 +153,7 @@ describe('NavigatorHost', () => {
     act(() => {
       pushed = nav.push(<p>second</p>);
     });
-    expect(window.history.state).toEqual({ appNavTrap: true });
+    expect(window.history.state).toMatchObject({ appNavTrap: true });
     act(() => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     });

@@ -326,21 +326,28 @@ function EntryView({
   );
 }
 
+let nextHostId = 1;
+
 function useBrowserBack(navigator: PageNavigator): void {
   useEffect(() => {
     if (typeof window === 'undefined' || !window.history) return;
-    const TRAP = { appNavTrap: true };
-    let trapped = window.history.state?.appNavTrap === true;
+    // A host only ever takes back its own history entry: an entry left by an earlier start (a reload)
+    // or by another host is left alone, since going back over it could leave the app's page.
+    const trap = { appNavTrap: true, appNavHost: nextHostId++ };
+    const onOwnTrap = () => window.history.state?.appNavHost === trap.appNavHost;
+    let trapped = false;
     let ignoreNextPop = false;
 
     const sync = () => {
       if (navigator.canPop() && !trapped) {
-        window.history.pushState(TRAP, '');
+        window.history.pushState(trap, '');
         trapped = true;
       } else if (!navigator.canPop() && trapped) {
         trapped = false;
-        ignoreNextPop = true;
-        window.history.back();
+        if (onOwnTrap()) {
+          ignoreNextPop = true;
+          window.history.back();
+        }
       }
     };
     const onPop = () => {
