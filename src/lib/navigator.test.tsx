@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, PageNavigator, useRoute } from './navigator';
@@ -22,6 +22,8 @@ function ClosingPage({ result }: { result: string }) {
 }
 
 let nav: PageNavigator;
+
+afterEach(() => cleanup());
 
 beforeEach(() => {
   nav = new PageNavigator();
@@ -144,6 +146,31 @@ describe('NavigatorHost', () => {
     // Only its own entry, pushed for the second page, is taken back.
     expect(back).toHaveBeenCalledTimes(1);
     back.mockRestore();
+  });
+
+  it('a page pushed while its own back step is on the way waits for it, and is not closed by it', () => {
+    const back = vi.spyOn(window.history, 'back').mockImplementation(() => {});
+    const pushState = vi.spyOn(window.history, 'pushState');
+    render(<NavigatorHost navigator={nav} />);
+    act(() => nav.replaceAll(<p>root</p>));
+    act(() => {
+      void nav.push(<p>dialog</p>);
+    });
+    act(() => nav.pop());
+    act(() => {
+      void nav.push(<p>card page</p>);
+    });
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(pushState).toHaveBeenCalledTimes(1);
+
+    // The back step the navigator asked for arrives: the new page stays, and gets its own entry.
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    });
+    expect(nav.depth).toBe(2);
+    expect(pushState).toHaveBeenCalledTimes(2);
+    back.mockRestore();
+    pushState.mockRestore();
   });
 
   it('runs the back action when the browser goes back', async () => {

@@ -327,6 +327,8 @@ function EntryView({
 }
 
 let nextHostId = 1;
+/** Set while a back step the navigator itself asked of the browser's history has not arrived yet. */
+let ownBackPending = false;
 
 function useBrowserBack(navigator: PageNavigator): void {
   useEffect(() => {
@@ -336,23 +338,25 @@ function useBrowserBack(navigator: PageNavigator): void {
     const trap = { appNavTrap: true, appNavHost: nextHostId++ };
     const onOwnTrap = () => window.history.state?.appNavHost === trap.appNavHost;
     let trapped = false;
-    let ignoreNextPop = false;
 
     const sync = () => {
+      // history.back() completes later: an entry pushed before it has would be the one it takes.
+      if (ownBackPending) return;
       if (navigator.canPop() && !trapped) {
         window.history.pushState(trap, '');
         trapped = true;
       } else if (!navigator.canPop() && trapped) {
         trapped = false;
         if (onOwnTrap()) {
-          ignoreNextPop = true;
+          ownBackPending = true;
           window.history.back();
         }
       }
     };
     const onPop = () => {
-      if (ignoreNextPop) {
-        ignoreNextPop = false;
+      if (ownBackPending) {
+        ownBackPending = false;
+        sync();
         return;
       }
       trapped = false;
