@@ -220,7 +220,7 @@ export class PageNavigator {
 }
 
 /** Whether an entry is part of the stack, as opposed to one still drawn while it goes. */
-function isLive(e: RouteEntry): boolean {
+export function isLive(e: RouteEntry): boolean {
   return e.phase === 'entering' || e.phase === 'shown';
 }
 

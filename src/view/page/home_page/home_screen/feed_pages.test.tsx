@@ -57,4 +57,15 @@ describe('isInStack', () => {
     nav.replaceAll(<div>sign in</div>);
     expect(isInStack(nav, feed)).toBe(false);
   });
+
+  it('counts a page as gone at once when a replacement is still coming in over it', () => {
+    const nav = new PageNavigator();
+    nav.replaceAll(<div>feed</div>);
+    const feed = topEntryId(nav);
+    void nav.push(<div>settings</div>);
+    nav.replaceAll(<div>sign in</div>);
+    expect(nav.getEntries().some((e) => e.id === feed)).toBe(true);
+    expect(isInStack(nav, feed)).toBe(false);
+    expect(topEntryId(nav)).not.toBe(feed);
+  });
 });

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { PageNavigator } from '../../../../lib/navigator';
+import { isLive, type PageNavigator } from '../../../../lib/navigator';
 import type { CategoryData } from '../../../../ob/category_ob/category_ob';
 
 // The pages the feed leads to are fetched when first opened, so their code stays out of the first load.
@@ -48,13 +48,13 @@ export function prefetchFeedPages(): void {
 
 /** The id of the entry on top of the stack, the page a tap comes from. */
 export function topEntryId(navigator: PageNavigator): number | undefined {
-  const live = navigator.getEntries().filter((e) => e.phase !== 'leaving');
+  const live = navigator.getEntries().filter(isLive);
   return live[live.length - 1]?.id;
 }
 
 /** Whether the entry is still open on the stack (a replaced stack has dropped it). */
 export function isInStack(navigator: PageNavigator, id: number | undefined): boolean {
-  return navigator.getEntries().some((e) => e.id === id && e.phase !== 'leaving');
+  return navigator.getEntries().some((e) => e.id === id && isLive(e));
 }
 
 /**
