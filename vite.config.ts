@@ -1,10 +1,16 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
+
+/** The module the small entry chunk brings in with import(): the app itself. */
+const APP_MODULE = '/src/app.tsx';
+
+const isAppChunk = (chunk: Rolldown.OutputChunk) =>
+  chunk.isDynamicEntry && (chunk.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(APP_MODULE);
 
 /**
- * Marks the entry chunk for eager compilation (V8's explicit compile hint). Nearly all of it runs at
- * start-up, and compiling it at once spares the main thread a compile at the first call of each
- * function. Other engines read a comment.
+ * Marks the entry chunk and the app's chunk for eager compilation (V8's explicit compile hint). Nearly
+ * all of them runs at start-up, and compiling at once spares the main thread a compile at the first
+ * call of each function. Other engines read a comment.
  */
 function eagerCompileEntry(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
@@ -16,7 +22,7 @@ function eagerCompileEntry(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || isAppChunk(chunk))) continue;
           chunk.code = hint + chunk.code;
           // The code moved down a line; so does its map, when one is written beside it.
           const mapFile = bundle[`${chunk.fileName}.map`];
@@ -30,8 +36,59 @@ function eagerCompileEntry(): Plugin {
   };
 }
 
+/**
+ * The entry chunk only starts the start-up reads and then imports the app. So that the app's code does
+ * not wait for the entry to run, index.html asks for it (and its styles) at once, beside the entry.
+ */
+function preloadApp(): Plugin {
+  let base = '/';
+  return {
+    name: 'corvela:preload-app',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return;
+        const chunks = Object.values(bundle).filter((c): c is Rolldown.OutputChunk => c.type === 'chunk');
+        const app = chunks.find(isAppChunk);
+        if (!app) throw new Error(`no chunk for ${APP_MODULE}`);
+        // What the entry itself imports is asked for already.
+        const entryImports = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => c.imports));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: Rolldown.OutputChunk) => {
+          if (chunk.isEntry || entryImports.has(chunk.fileName) || scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const name of chunk.imports) {
+            const next = bundle[name];
+            if (next?.type === 'chunk') visit(next);
+          }
+        };
+        visit(app);
+        return [
+          ...[...styles].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${href}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...scripts].map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${href}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), eagerCompileEntry()],
+  plugins: [react(), eagerCompileEntry(), preloadApp()],
   build: {
     target: 'es2022',
     sourcemap: false,

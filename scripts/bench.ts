@@ -1,6 +1,6 @@
 // Start-up benchmark: time from navigation to the first home-feed card, in headless Chromium emulating a
-// phone (390x844, 4x CPU slowdown), for a signed-in user without a stored feed (cold) and with one (warm),
-// against a floor page that fetches the same answer and draws its cards with plain DOM.
+// phone (390x844, 4x CPU slowdown), for a signed-in user without a stored feed (cold) and with one (warm,
+// with the fresh feed answer held back, to show the stored copy is drawn without it), against a floor page that fetches the same answer and draws its cards with plain DOM.
 //
 //   npm run bench [-- --runs 7 --no-build]
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -59,19 +59,30 @@ async function waitForServer(): Promise<void> {
   throw new Error('the stand-in service did not start');
 }
 
-// Records, inside the page, when the first card is on screen and which resources came before it.
+// Records, inside the page, when the first card is on screen and which resources came before it. An
+// IntersectionObserver tells when it is: it is computed with the frame's own layout and reports that
+// frame's time. Reading the card's box on each DOM change instead would add forced layouts to the start
+// being measured (the app changes the DOM many times in one task; the floor page only once).
 const PROBE = `
   (() => {
-    const mark = () => {
+    let watched = null;
+    const seen = new IntersectionObserver((entries) => {
+      for (const e of entries) {
+        const r = e.boundingClientRect;
+        if (!e.isIntersecting || r.width === 0 || r.height === 0 || window.__firstCard !== undefined) continue;
+        window.__firstCard = e.time;
+        seen.disconnect();
+        added.disconnect();
+      }
+    });
+    const added = new MutationObserver(() => {
       const el = document.querySelector('${CARD}');
-      if (!el) return false;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0 || r.top >= innerHeight) return false;
-      window.__firstCard = performance.now();
-      return true;
-    };
-    const obs = new MutationObserver(() => { if (mark()) obs.disconnect(); });
-    obs.observe(document, { subtree: true, childList: true, attributes: true });
+      if (el && el !== watched) {
+        watched = el;
+        seen.observe(el);
+      }
+    });
+    added.observe(document, { subtree: true, childList: true });
   })();
 `;
 
@@ -194,7 +205,18 @@ async function main(): Promise<void> {
     console.log(`${RUNS} runs each, 390x844, 4x CPU slowdown`);
     const floorResults = await run('floor', floor, `${ORIGIN}/__floor`);
     const cold = await run('cold', forgetFeed, `${ORIGIN}/`);
-    await run('warm', async () => {}, `${ORIGIN}/`);
+    // The stored feed must not wait for the network: the fresh answer is held back two seconds, so the
+    // card can only come first if the stored copy is drawn on its own.
+    const holdFeedAnswer = async () => {
+      const r = await fetch(`${ORIGIN}/__dev/faults`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ endpoint: 'videos', fault: { kind: 'delay', ms: 2000 } }),
+      });
+      if (!r.ok) throw new Error(`could not hold the feed answer: ${r.status}`);
+    };
+    await run('warm', holdFeedAnswer, `${ORIGIN}/`);
+    await fetch(`${ORIGIN}/__dev/faults`, { method: 'DELETE' });
     const ratio = median(cold.map((r) => r.cardMs)) / median(floorResults.map((r) => r.cardMs));
     console.log(`cold / floor: ${ratio.toFixed(2)}x`);
   } finally {

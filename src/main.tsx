@@ -1,18 +1,10 @@
+// The first chunk stays small: it starts the start-up reads and requests, then brings in the app,
+// which the page already fetches in parallel (a module preload in index.html).
 import './start_up';
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
-import { PrePage } from './view/page/pre_page/pre_page';
 
-setupIonicReact({ mode: 'md' });
-
-const root = document.getElementById('root');
-if (!root) throw new Error('index.html has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <PrePage />
-  </StrictMode>,
-);
+import('./app').catch((e: unknown) => {
+  console.error('The app failed to load', e);
+});

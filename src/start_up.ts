@@ -1,8 +1,8 @@
-import { AppTranslations } from './localization/app_translations';
-import { HomeScreenBloc } from './view/page/home_page/home_screen/home_screen_bloc';
+import { prefetchTranslations } from './localization/translations_prefetch';
+import { requestFeedAtLaunch } from './view/page/home_page/home_screen/launch_feed';
 
 // The first screens wait for the settings (the token's decryption included), the translation table
-// and, on a start with no stored feed, the feed itself. Imported first by main.tsx, this starts them
-// while the rest of the code is still being evaluated.
-AppTranslations.prefetch();
-HomeScreenBloc.requestAtLaunch();
+// and, on a start with no stored feed, the feed itself. This runs from the small first chunk, so they
+// are under way while the rest of the app is still arriving and being compiled.
+prefetchTranslations();
+requestFeedAtLaunch();

@@ -2,6 +2,7 @@ import { createContext, use } from 'react';
 import { SharedPref } from '../shp/shared_pref';
 import { application, type Locale } from './application';
 import { loadTextAsset } from './text_asset';
+import { prefetchTranslations } from './translations_prefetch';
 
 /** What the localization scope hands down: the object of the latest completed load. */
 export const TranslationsContext = createContext<AppTranslations | null>(null);
@@ -65,19 +66,9 @@ export class AppTranslations {
     return translations;
   }
 
-  /**
-   * Starts reading the settings and the stored language's file without waiting for them, so the
-   * first load finds both under way or done. Failures are left for that load to meet and report.
-   */
+  /** Starts the first load's reads early; see `prefetchTranslations`. */
   static prefetch(): void {
-    SharedPref.getData({ key: 'langauge' }).then(
-      (stored) => {
-        const code = stored ?? 'uni';
-        if (!application.supportedLanguagesCodes.includes(code)) return;
-        loadTextAsset(`resources/langs/${code}.json`).catch(() => {});
-      },
-      () => {},
-    );
+    prefetchTranslations();
   }
 
   /** Tests: forget the table, as at a fresh start. */

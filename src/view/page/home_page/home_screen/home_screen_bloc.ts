@@ -8,32 +8,13 @@ import { HomeScreenVideoResponseOb } from '../../../../ob/home_screen_videos_res
 import { DecodeError, decodeJson } from '../../../../ob/json_readers';
 import { MsgState, ResponseOb } from '../../../../ob/response_ob/response_ob';
 import { SharedPref } from '../../../../shp/shared_pref';
-
-/** Where the last accepted feed answer is kept, as the service sent it. */
-const HOME_KEY = 'home';
-
-/** The feed request made at launch, until the first feed load takes it; undefined when none was made. */
-let launchReply: Promise<ResponseOb | undefined> | undefined;
-
-const isUnset = (value: string | undefined) => value === undefined || value === 'null';
+import { HOME_KEY, requestFeedAtLaunch, takeLaunchReply } from './launch_feed';
 
 /** The home feed's requests: the feed (with its stored copy), the categories and the carousel banners. */
 export class HomeScreenBloc extends BaseNetwork {
-  /**
-   * At launch, for a signed-in user with no stored feed, asks for the feed at once rather than when the
-   * home page opens: that page has nothing else to show, and it opens only after the start-up screens.
-   * The first feed load then takes this answer as its fresh one. With a stored copy nothing is asked
-   * here: the copy is shown first and the fresh feed asked for as usual.
-   */
+  /** Asks for the feed at launch; see `requestFeedAtLaunch`. */
   static requestAtLaunch(): void {
-    launchReply = (async () => {
-      const [token, copy] = await Promise.all([
-        SharedPref.getData({ key: 'token' }),
-        SharedPref.getData({ key: HOME_KEY }),
-      ]);
-      if (isUnset(token) || !isUnset(copy)) return undefined;
-      return new BaseNetwork().getRequest({ endUrl: 'videos' });
-    })().catch(() => undefined);
+    requestFeedAtLaunch();
   }
 
   private readonly streams = new StreamGroup();
@@ -81,9 +62,7 @@ export class HomeScreenBloc extends BaseNetwork {
     const fresh = (async () => {
       let outcome: { message: MsgState; data: unknown };
       try {
-        const early = launchReply;
-        launchReply = undefined;
-        const reply = (await early) ?? (await this.getRequest({ endUrl: 'videos' }));
+        const reply = (await takeLaunchReply()) ?? (await this.getRequest({ endUrl: 'videos' }));
         const answer = acceptedAnswer(reply);
         if (answer === undefined) {
           outcome = { message: MsgState.error, data: 'Data Not Found' };
