@@ -26,9 +26,17 @@ export function FeedHeader({ text, arrow, large }: { text: string; arrow: boolea
 /**
  * The videos of one feed section, in one of three looks: the today card and the featured restaurant
  * card show the section's first video, a row shows them all side by side. A section without videos
- * shows the no-videos box (the today card shows nothing).
+ * shows the no-videos box (the today card shows nothing). `cardLimit` draws only a row's first cards.
  */
-export function FeedVideos({ look, section }: { look: VideosLook; section: FeedSection }) {
+export function FeedVideos({
+  look,
+  section,
+  cardLimit,
+}: {
+  look: VideosLook;
+  section: FeedSection;
+  cardLimit?: number;
+}) {
   const { navigator } = useRoute();
   const videos = section.videos ?? [];
   const first = videos[0];
@@ -42,7 +50,7 @@ export function FeedVideos({ look, section }: { look: VideosLook; section: FeedS
   if (look === 'row') {
     return (
       <div className="feed-row" data-testid="feed-row">
-        {videos.map((video, i) => (
+        {(cardLimit === undefined ? videos : videos.slice(0, cardLimit)).map((video, i) => (
           <button
             // biome-ignore lint/suspicious/noArrayIndexKey: drawn anew from each answer, whose ids may repeat
             key={`${video.id}-${i}`}

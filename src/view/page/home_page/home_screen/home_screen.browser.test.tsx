@@ -76,6 +76,12 @@ function open({ internet = true }: { internet?: boolean } = {}) {
 
 const count = (path: string) => requests.filter((p) => p === path).length;
 const feed = () => screen.findByTestId('feed');
+/** Waits for the whole feed: its first draw holds only the first screen. */
+const wholeFeed = async () => {
+  const el = await feed();
+  await waitFor(() => expect(el.dataset.drawn).toBe('all'));
+  return el;
+};
 const headers = () => screen.getAllByTestId('feed-header').map((h) => h.textContent);
 const box = (el: Element) => el.getBoundingClientRect();
 const topPage = () => nav.getEntries().at(-1)!;
@@ -161,7 +167,7 @@ describe('HomeScreen opening', () => {
 describe('HomeScreen feed layout', () => {
   it('lays a full feed out with its headers, cards and sizes', async () => {
     open();
-    await feed();
+    await wholeFeed();
     expect(headers()).toEqual([
       "Today's Recipes",
       'Most Liked',
@@ -218,6 +224,29 @@ describe('HomeScreen feed layout', () => {
     expect(screen.queryByTestId('no-videos')).toBeNull();
   });
 
+  it('draws the first screen of a feed at once and the rest after that has been painted', async () => {
+    // What the feed holds when it first reaches the page, before any frame.
+    let first: { entries: number; rowCards: number[] } | undefined;
+    const watch = new MutationObserver(() => {
+      const el = document.querySelector('[data-testid="feed"]');
+      if (!el || first) return;
+      first = {
+        entries: el.children.length,
+        rowCards: [...el.querySelectorAll('[data-testid="feed-row"]')].map((r) => r.children.length),
+      };
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const other = fullOther();
+    other[2] = { title: 'Most liked', videos: 7 };
+    answers.set('videos', ok(feedAnswer(fullCategories(), other)));
+    open();
+    await wholeFeed();
+    watch.disconnect();
+    expect(first).toEqual({ entries: 10, rowCards: [4, 3, 3] });
+    expect(headers()).toHaveLength(10);
+    expect(screen.getAllByTestId('feed-row').map((r) => r.children.length)).toEqual([7, 3, 3, 3, 3, 3, 3, 3]);
+  });
+
   it('draws what a short feed has and nothing in place of the missing positions', async () => {
     answers.set('videos', ok(homeFeedAnswer));
     open();
@@ -237,7 +266,7 @@ describe('HomeScreen feed layout', () => {
     category[4] = { title: 'Cat 4', videos: null };
     answers.set('videos', ok(feedAnswer(category, other)));
     open();
-    await feed();
+    await wholeFeed();
     expect(headers()).toEqual([
       'Most Liked',
       'Cat 0',

@@ -3,6 +3,7 @@ import { arrowForwardSharp, searchSharp, settingsSharp, shareSocialSharp } from 
 import { type CSSProperties, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { useRoute } from '../../../../lib/navigator';
+import { usePaintedOnce } from '../../../../lib/use_painted';
 import { useEnvelope } from '../../../../lib/use_stream';
 import { AppTranslations } from '../../../../localization/app_translations';
 import { CategoryData } from '../../../../ob/category_ob/category_ob';
@@ -191,8 +192,14 @@ export function HomeScreen() {
   );
 }
 
+// The first draw of a feed holds about a screenful: the entries and the cards of each row that the first
+// screen can show. The rest follows as soon as that has been painted.
+const FIRST_SCREEN_ENTRIES = 10;
+const FIRST_SCREEN_CARDS = 4;
+
 function VideoSection({ feed }: { feed: Feed }) {
   const envelope = useEnvelope(feed.videoStream);
+  const whole = usePaintedOnce(envelope.message === MsgState.data);
   if (envelope.message === MsgState.loading) {
     return (
       <div className="home-screen-loading">
@@ -208,16 +215,22 @@ function VideoSection({ feed }: { feed: Feed }) {
     );
   }
   const data = envelope.data instanceof HomeScreenVideoData ? envelope.data : undefined;
+  const entries = feedLayout(data);
   return (
-    <div className="home-screen-feed" data-testid="feed">
-      {feedLayout(data).map((entry) => (
-        <FeedEntryView key={entry.id} entry={entry} feed={feed} />
+    <div className="home-screen-feed" data-testid="feed" data-drawn={whole ? 'all' : 'first-screen'}>
+      {(whole ? entries : entries.slice(0, FIRST_SCREEN_ENTRIES)).map((entry) => (
+        <FeedEntryView
+          key={entry.id}
+          entry={entry}
+          feed={feed}
+          cardLimit={whole ? undefined : FIRST_SCREEN_CARDS}
+        />
       ))}
     </div>
   );
 }
 
-function FeedEntryView({ entry, feed }: { entry: FeedEntry; feed: Feed }) {
+function FeedEntryView({ entry, feed, cardLimit }: { entry: FeedEntry; feed: Feed; cardLimit?: number }) {
   const translations = AppTranslations.of();
   switch (entry.kind) {
     case 'header':
@@ -229,7 +242,7 @@ function FeedEntryView({ entry, feed }: { entry: FeedEntry; feed: Feed }) {
         />
       );
     case 'videos':
-      return <FeedVideos look={entry.look} section={entry.section} />;
+      return <FeedVideos look={entry.look} section={entry.section} cardLimit={cardLimit} />;
     case 'banners':
       return <BannerStrip stream={feed.bannerStream} controller={feed.carousel} />;
     case 'divider':
