@@ -1,32 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
+import { useLastingEffect } from '../../../lib/use_lasting_effect';
 
 interface Disposable {
   dispose(): void;
 }
 
-const pendingDispose = new WeakMap<Disposable, ReturnType<typeof setTimeout>>();
-
 /**
- * A controller made once when the page opens and disposed of when it closes. Strict mode's trial
- * unmount is undone at once, so the disposal waits a tick and is called off when the page stays.
+ * A controller made once when the page opens and disposed of a tick after it closes; strict mode's
+ * trial unmount calls the disposal off.
  */
 export function usePageController<T extends Disposable>(make: () => T): T {
   const [controller] = useState(make);
-  useEffect(() => {
-    const pending = pendingDispose.get(controller);
-    if (pending !== undefined) clearTimeout(pending);
-    pendingDispose.delete(controller);
-    return () => {
-      pendingDispose.set(
-        controller,
-        setTimeout(() => {
-          pendingDispose.delete(controller);
-          controller.dispose();
-        }, 0),
-      );
-    };
-  }, [controller]);
+  useLastingEffect(() => () => controller.dispose());
   return controller;
 }
 
