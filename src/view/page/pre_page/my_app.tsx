@@ -6,6 +6,7 @@ import { useStream } from '../../../lib/use_stream';
 import { AppLocalizations } from '../../../localization/app_localizations';
 import { AppTranslationsDelegate } from '../../../localization/app_translations';
 import { application, Locale } from '../../../localization/application';
+import { fontFor, loadFont } from '../../../localization/fonts';
 import { SharedPref } from '../../../shp/shared_pref';
 import type { NightMode } from '../../../tools/theme_bloc';
 import { ThemeProvider } from '../../../tools/theme_provider';
@@ -16,12 +17,12 @@ import { firstTD, secondTD, themeStyle } from './app_theme';
 // The one locale the application supports; the stored language, not the locale, picks the texts.
 const EN_US = new Locale('en', 'US');
 
-const fontFor = (code: string | undefined) => (code === 'mm' ? 'Zawgyi' : 'Pyidaungsu');
-
 /** The application view: theme, font, translations, the page stack and the snack bar. */
 export function MyApp() {
   const [delegate, setDelegate] = useState(() => new AppTranslationsDelegate());
   const [fontFamily, setFontFamily] = useState('Pyidaungsu');
+  // Until the stored language is known the font is a guess, and nothing is drawn in it yet.
+  const [fontKnown, setFontKnown] = useState(false);
   const languageChosen = useRef(false);
 
   useEffect(() => {
@@ -29,6 +30,7 @@ export function MyApp() {
       languageChosen.current = true;
       setDelegate(new AppTranslationsDelegate(locale));
       setFontFamily(fontFor(locale.languageCode));
+      setFontKnown(true);
     };
   }, []);
 
@@ -37,15 +39,15 @@ export function MyApp() {
     SharedPref.getData({ key: 'langauge' }).then(
       (code) => {
         if (!languageChosen.current) setFontFamily(fontFor(code));
+        setFontKnown(true);
       },
-      () => {},
+      () => setFontKnown(true),
     );
   }, []);
 
-  // Fetch the theme's font now rather than at the first text that needs it, which may come offline.
   useEffect(() => {
-    document.fonts?.load(`14px '${fontFamily}'`).catch(() => {});
-  }, [fontFamily]);
+    if (fontKnown) loadFont(fontFamily);
+  }, [fontFamily, fontKnown]);
 
   const { nightMode } = ThemeProvider.of();
   // Each value as its own object, so every value (even a repeated one) draws the app again.
