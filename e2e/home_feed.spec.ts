@@ -25,9 +25,8 @@ const FEED_HEADERS = [
 
 /** Scrolls the feed's list to `top` and waits for the scroll to settle. */
 async function scrollFeed(page: Page, top: number): Promise<void> {
-  await page.locator('ion-content.home-screen-content').evaluate(async (el, y) => {
-    const scroller = await (el as HTMLIonContentElement).getScrollElement();
-    scroller.scrollTop = y;
+  await page.getByTestId('home-scroller').evaluate((el, y) => {
+    el.scrollTop = y;
   }, top);
   await page.waitForTimeout(400);
 }

@@ -1,8 +1,9 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { arrowForwardSharp, searchSharp, settingsSharp, shareSocialSharp } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { useRoute } from '../../../../lib/navigator';
+import { useLastingEffect } from '../../../../lib/use_lasting_effect';
 import { usePaintedOnce } from '../../../../lib/use_painted';
 import { useEnvelope } from '../../../../lib/use_stream';
 import { AppTranslations } from '../../../../localization/app_translations';
@@ -40,9 +41,8 @@ interface Feed {
   readonly videoStream: Observable<ResponseOb>;
   readonly categoryStream: Observable<ResponseOb>;
   readonly bannerStream: Observable<ResponseOb>;
-  open: boolean;
-  started: boolean;
-  disposeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Whether the screen is still open; false before it opens and from the moment it closes. */
+  isOpen: () => boolean;
 }
 
 function makeFeed(): Feed {
@@ -53,37 +53,27 @@ function makeFeed(): Feed {
     videoStream: bloc.getHomeScreenVideoStream(),
     categoryStream: bloc.getCategoryStream(),
     bannerStream: bloc.getBannerStream(),
-    open: false,
-    started: false,
-    disposeTimer: undefined,
+    isOpen: () => false,
   };
 }
 
-/**
- * The feed's controller for as long as the screen is open: the first load and its listener start
- * once; closing disposes of it. Strict mode's trial unmount is undone at once, so the disposal waits
- * a tick and is called off when the screen stays.
- */
+/** The feed's controller for as long as the screen is open: the first load and its listener start once. */
 function useFeed(): Feed {
   const [feed] = useState(makeFeed);
-  useEffect(() => {
-    clearTimeout(feed.disposeTimer);
-    feed.open = true;
-    if (!feed.started) {
-      feed.started = true;
-      // Every feed shown, the stored copy's as well as the fresh one, brings its categories and banners.
-      feed.videoStream.subscribe((envelope) => {
-        if (envelope.message !== MsgState.data || !feed.open) return;
-        void feed.bloc.getCategoryData();
-        void feed.bloc.getBannerData();
-      });
-      void feed.bloc.getHomeScreenVideos();
-    }
+  useLastingEffect((isOpen) => {
+    feed.isOpen = isOpen;
+    // Every feed shown, the stored copy's as well as the fresh one, brings its categories and banners.
+    const subscription = feed.videoStream.subscribe((envelope) => {
+      if (envelope.message !== MsgState.data || !isOpen()) return;
+      void feed.bloc.getCategoryData();
+      void feed.bloc.getBannerData();
+    });
+    void feed.bloc.getHomeScreenVideos();
     return () => {
-      feed.open = false;
-      feed.disposeTimer = setTimeout(() => feed.bloc.dispose(), 0);
+      subscription.unsubscribe();
+      feed.bloc.dispose();
     };
-  }, [feed]);
+  });
   return feed;
 }
 
@@ -109,7 +99,7 @@ export function HomeScreen() {
     const owner = topEntryId(navigator);
     void openPage(navigator, feedPages.setting()).then((closed) => {
       // A sign-out replaces the whole stack: the feed is gone, and there is nothing to reload.
-      if (closed && feed.open && isInStack(navigator, owner)) void feed.bloc.getHomeScreenVideos();
+      if (closed && feed.isOpen() && isInStack(navigator, owner)) void feed.bloc.getHomeScreenVideos();
     });
   };
 
@@ -121,62 +111,60 @@ export function HomeScreen() {
 
   return (
     <IonPage className="home-screen" data-testid="home-screen">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="home-screen-bar">
+      {/* A plain bar and scroller: the first screen of a start draws no web components of its own. */}
+      <header className="home-screen-bar">
+        <button
+          type="button"
+          className="home-screen-logo"
+          aria-label="About Us"
+          data-testid="home-logo"
+          onClick={() => void openPage(navigator, feedPages.aboutUs())}
+        >
+          <img src={assetPath('images/logo1.png')} alt="" width={60} height={60} />
+        </button>
+        <div className="home-screen-actions">
           <button
-            slot="start"
             type="button"
-            className="home-screen-logo"
-            aria-label="About Us"
-            data-testid="home-logo"
-            onClick={() => void openPage(navigator, feedPages.aboutUs())}
+            className="home-screen-action"
+            aria-label="Shopping list"
+            data-testid="home-shopping-list"
+            onClick={() => void openPage(navigator, feedPages.shoppingList())}
           >
-            <img src={assetPath('images/logo1.png')} alt="" width={60} height={60} />
+            <span
+              className="home-screen-action-picture"
+              style={{ '--picture': `url("${assetPath('images/shop-list.png')}")` } as CSSProperties}
+            />
           </button>
-          <div slot="end" className="home-screen-actions">
-            <button
-              type="button"
-              className="home-screen-action"
-              aria-label="Shopping list"
-              data-testid="home-shopping-list"
-              onClick={() => void openPage(navigator, feedPages.shoppingList())}
-            >
-              <span
-                className="home-screen-action-picture"
-                style={{ '--picture': `url("${assetPath('images/shop-list.png')}")` } as CSSProperties}
-              />
-            </button>
-            <button
-              type="button"
-              className="home-screen-action"
-              aria-label="Search"
-              data-testid="home-search"
-              onClick={() => void openPage(navigator, feedPages.search())}
-            >
-              <SvgIcon icon={searchSharp} />
-            </button>
-            <button
-              type="button"
-              className="home-screen-action"
-              aria-label="Share"
-              data-testid="home-share"
-              onClick={share}
-            >
-              <SvgIcon icon={shareSocialSharp} />
-            </button>
-            <button
-              type="button"
-              className="home-screen-action"
-              aria-label="Settings"
-              data-testid="home-settings"
-              onClick={openSettings}
-            >
-              <SvgIcon icon={settingsSharp} />
-            </button>
-          </div>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="home-screen-content">
+          <button
+            type="button"
+            className="home-screen-action"
+            aria-label="Search"
+            data-testid="home-search"
+            onClick={() => void openPage(navigator, feedPages.search())}
+          >
+            <SvgIcon icon={searchSharp} />
+          </button>
+          <button
+            type="button"
+            className="home-screen-action"
+            aria-label="Share"
+            data-testid="home-share"
+            onClick={share}
+          >
+            <SvgIcon icon={shareSocialSharp} />
+          </button>
+          <button
+            type="button"
+            className="home-screen-action"
+            aria-label="Settings"
+            data-testid="home-settings"
+            onClick={openSettings}
+          >
+            <SvgIcon icon={settingsSharp} />
+          </button>
+        </div>
+      </header>
+      <div className="home-screen-content" data-testid="home-scroller">
         <div className="home-screen-list">
           {internet ? null : (
             <LostConnectionWidget
@@ -187,7 +175,7 @@ export function HomeScreen() {
           <VideoSection feed={feed} />
           <CategorySection stream={feed.categoryStream} />
         </div>
-      </IonContent>
+      </div>
     </IonPage>
   );
 }
