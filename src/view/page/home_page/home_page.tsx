@@ -1,13 +1,10 @@
 import { IonPage, IonRippleEffect } from '@ionic/react';
 import { bookOutline } from 'ionicons/icons';
-import { type ComponentType, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { AppTranslations } from '../../../localization/app_translations';
 import { assetPath } from '../../../utils/asset_path';
 import { SvgIcon } from '../../widgets/svg_icon';
-import { BookScreen } from './book_screen/book_screen';
-import { CookingClassesPage } from './cooking_class_screen/cooking_classes_page';
 import { HomeScreen } from './home_screen/home_screen';
-import { RestaurantPage } from './restaurant_page/restaurant_page';
 import './home_page.css';
 
 interface Tab {
@@ -17,6 +14,18 @@ interface Tab {
   readonly iconSize: number;
   readonly page: ComponentType;
 }
+
+// The home tab opens with the page; the others are fetched when first entered, and ahead of that once the
+// feed has had its turn, so their code stays out of the first load.
+const tabModules = {
+  book: () => import('./book_screen/book_screen'),
+  classes: () => import('./cooking_class_screen/cooking_classes_page'),
+  restaurants: () => import('./restaurant_page/restaurant_page'),
+};
+const BookScreen = lazy(() => tabModules.book().then((m) => ({ default: m.BookScreen })));
+const CookingClassesPage = lazy(() => tabModules.classes().then((m) => ({ default: m.CookingClassesPage })));
+const RestaurantPage = lazy(() => tabModules.restaurants().then((m) => ({ default: m.RestaurantPage })));
+const TAB_PREFETCH_DELAY_MS = 1500;
 
 export const HOME_TABS: readonly Tab[] = [
   { label: 'home', icon: { picture: 'images/home.png' }, iconSize: 18, page: HomeScreen },
@@ -34,12 +43,21 @@ export function HomePage() {
   const translations = AppTranslations.of();
   const Page = HOME_TABS[selected]!.page;
 
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const load of Object.values(tabModules)) load().catch(() => {});
+    }, TAB_PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <IonPage className="home-page" data-testid="home-page">
       <div className="home-page-app-bar" />
       {/* Keyed by tab, so a page never carries over into another tab's entry. */}
       <div className="home-page-body" key={selected} data-testid="home-page-body">
-        <Page />
+        <Suspense fallback={null}>
+          <Page />
+        </Suspense>
       </div>
       <div className="home-page-tab-bar" role="tablist" data-testid="home-tab-bar">
         {HOME_TABS.map((tab, index) => (

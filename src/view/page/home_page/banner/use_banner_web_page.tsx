@@ -1,12 +1,13 @@
 import { useRef } from 'react';
 import { useRoute } from '../../../../lib/navigator';
 import { webPageAddress } from '../../../../platform/web_page_view';
-import { BannerWebView } from './banner_web_view';
+import { openPage } from '../home_screen/feed_pages';
 
 /**
  * Opens a banner's link in the web page over the route this view stands in. A link that is not
  * http(s) opens nothing. A tap counts only while that route is on top and no page it opened is still
- * open, so a double tap, even one that comes before the stack is drawn again, opens one page.
+ * open, so a double tap, even one that comes before the stack is drawn again, opens one page. The web
+ * page's code is fetched at the first tap, out of the first load.
  */
 export function useBannerWebPage(): (link: string | null | undefined) => void {
   const { navigator, isTop } = useRoute();
@@ -15,7 +16,10 @@ export function useBannerWebPage(): (link: string | null | undefined) => void {
     const url = webPageAddress(link);
     if (url === undefined || !isTop || opened.current) return;
     opened.current = true;
-    void navigator.push(<BannerWebView url={url} />).finally(() => {
+    // Opened only if this route is still on top once the code has come.
+    void openPage(navigator, () =>
+      import('./banner_web_view').then((m) => <m.BannerWebView url={url} />),
+    ).finally(() => {
       opened.current = false;
     });
   };

@@ -100,6 +100,8 @@ describe('ZoomImageDialog', () => {
 
     act(() => void nav.back());
     await vi.waitFor(() => expect(nav.depth).toBe(2));
+    // The closed page's promise settles a few steps after the stack has dropped it.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     act(() => tap.click());
     await vi.waitFor(() => expect(live('banner-web-view')).toHaveLength(1));
     expect(nav.depth).toBe(3);
