@@ -1,6 +1,6 @@
 import { IonPage, IonRippleEffect } from '@ionic/react';
 import { bookOutline } from 'ionicons/icons';
-import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { AppTranslations } from '../../../localization/app_translations';
 import { assetPath } from '../../../utils/asset_path';
 import { SvgIcon } from '../../widgets/svg_icon';
@@ -17,15 +17,52 @@ interface Tab {
 
 // The home tab opens with the page; the others are fetched when first entered, and ahead of that once the
 // feed has had its turn, so their code stays out of the first load.
-const tabModules = {
-  book: () => import('./book_screen/book_screen'),
-  classes: () => import('./cooking_class_screen/cooking_classes_page'),
-  restaurants: () => import('./restaurant_page/restaurant_page'),
+type PageModule = () => Promise<ComponentType>;
+const tabModules: Record<'book' | 'classes' | 'restaurants', PageModule> = {
+  book: () => import('./book_screen/book_screen').then((m) => m.BookScreen),
+  classes: () => import('./cooking_class_screen/cooking_classes_page').then((m) => m.CookingClassesPage),
+  restaurants: () => import('./restaurant_page/restaurant_page').then((m) => m.RestaurantPage),
 };
-const BookScreen = lazy(() => tabModules.book().then((m) => ({ default: m.BookScreen })));
-const CookingClassesPage = lazy(() => tabModules.classes().then((m) => ({ default: m.CookingClassesPage })));
-const RestaurantPage = lazy(() => tabModules.restaurants().then((m) => ({ default: m.RestaurantPage })));
 const TAB_PREFETCH_DELAY_MS = 1500;
+
+const loadedPages = new Map<PageModule, ComponentType>();
+
+/**
+ * A page whose code comes with import(): drawn at once when it has come before, else as soon as it
+ * comes. A load that fails (offline before it was ever fetched) says so; the next entry tries again.
+ */
+export function LoadedPage({ load }: { load: PageModule }) {
+  const translations = AppTranslations.of();
+  const [Page, setPage] = useState<ComponentType | undefined>(() => loadedPages.get(load));
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (Page) return;
+    let open = true;
+    load().then(
+      (component) => {
+        loadedPages.set(load, component);
+        if (open) setPage(() => component);
+      },
+      (e: unknown) => {
+        console.error('The page could not be loaded', e);
+        if (open) setFailed(true);
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [load, Page]);
+  if (Page) return <Page />;
+  return failed ? (
+    <div className="home-page-load-failed" data-testid="page-load-failed">
+      {translations.trans('internet_connection')}
+    </div>
+  ) : null;
+}
+
+const BookScreen = () => <LoadedPage load={tabModules.book} />;
+const CookingClassesPage = () => <LoadedPage load={tabModules.classes} />;
+const RestaurantPage = () => <LoadedPage load={tabModules.restaurants} />;
 
 export const HOME_TABS: readonly Tab[] = [
   { label: 'home', icon: { picture: 'images/home.png' }, iconSize: 18, page: HomeScreen },
@@ -55,9 +92,7 @@ export function HomePage() {
       <div className="home-page-app-bar" />
       {/* Keyed by tab, so a page never carries over into another tab's entry. */}
       <div className="home-page-body" key={selected} data-testid="home-page-body">
-        <Suspense fallback={null}>
-          <Page />
-        </Suspense>
+        <Page />
       </div>
       <div className="home-page-tab-bar" role="tablist" data-testid="home-tab-bar">
         {HOME_TABS.map((tab, index) => (
