@@ -7,6 +7,7 @@ import { application, type Locale } from '../../../localization/application';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../../platform/key_value_store';
 import { createFakeSecureStorage } from '../../../platform/secure_storage';
 import { SharedPref } from '../../../shp/shared_pref';
+import { splashModules } from './splash_modules';
 import { SplashScreen } from './splash_screen';
 
 vi.mock('../home_page/home_page', () => ({ HomePage: () => <div data-testid="home-page" /> }));
@@ -106,6 +107,84 @@ describe('SplashScreen routing', () => {
     await screen.findByTestId('login-page');
     expect(errors).toHaveBeenCalledTimes(1);
     expect(String(errors.mock.calls[0])).not.toMatch(/secret-token|store broken/);
+  });
+});
+
+describe('loading the sign-in page and the dialog', () => {
+  const offline = () => new TypeError('Failed to fetch dynamically imported module');
+  const signedOut = { isFirst: 'true' };
+
+  it('a signed-in start loads neither; a first run loads the sign-in page while the dialog is up', async () => {
+    const login = vi.spyOn(splashModules, 'loginEx');
+    const languageDialog = vi.spyOn(splashModules, 'languageDialog');
+    start({ token: 'a-token' });
+    await screen.findByTestId('home-page');
+    expect(login).not.toHaveBeenCalled();
+    expect(languageDialog).not.toHaveBeenCalled();
+    cleanup();
+
+    start({});
+    await dialog();
+    expect(login).toHaveBeenCalledTimes(1);
+    screen.getByText('OK').click();
+    await screen.findByTestId('login-page');
+    expect(login).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['sign-in page', 'loginEx', signedOut, 'login-page'],
+    ['language dialog', 'languageDialog', {}, 'language-dialog'],
+  ] as const)(
+    'a failed load of the %s is reported and tried again a moment later',
+    async (what, loader, stored, expected) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const load = vi.spyOn(splashModules, loader).mockRejectedValueOnce(offline());
+      start(stored);
+      await screen.findByTestId(expected, {}, { timeout: 3000 });
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(errors).toHaveBeenCalledTimes(1);
+      expect(String(errors.mock.calls[0]![0])).toContain(`the ${what} could not be loaded`);
+    },
+  );
+
+  it('when the sign-in page fails to load twice, says so and keeps the start picture', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi.spyOn(splashModules, 'loginEx').mockRejectedValue(offline());
+    const nav = start(signedOut);
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(2), { timeout: 3000 });
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(String(errors.mock.calls[1]![0])).toContain('the sign-in page could not be loaded again');
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
+    expect(screen.queryByTestId('login-page')).toBeNull();
+    expect(nav.depth).toBe(1);
+  });
+
+  it('when the sign-in page failed to load while the dialog was up, "OK" loads it afresh', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const load = vi
+      .spyOn(splashModules, 'loginEx')
+      .mockRejectedValueOnce(offline())
+      .mockRejectedValueOnce(offline());
+    start({});
+    await dialog();
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(2), { timeout: 3000 });
+    screen.getByText('OK').click();
+    await screen.findByTestId('login-page');
+    expect(load).toHaveBeenCalledTimes(3);
+    await SharedPref.writesSettledForTests();
+    expect(Object.fromEntries(store.entries)).toEqual({ isFirst: 'true', langauge: 'mm' });
+  });
+
+  it('when the dialog fails to load twice, opens sign-in and stores nothing, so it comes at the next start', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(splashModules, 'languageDialog').mockRejectedValue(offline());
+    const nav = start({});
+    await screen.findByTestId('login-page', {}, { timeout: 3000 });
+    expect(errors).toHaveBeenCalledTimes(2);
+    await SharedPref.writesSettledForTests();
+    expect(Object.fromEntries(store.entries)).toEqual({});
+    expect(localeChanges).toEqual([]);
+    expect(nav.depth).toBe(1);
   });
 });
 

@@ -5,12 +5,14 @@ import { application, Locale } from '../../../localization/application';
 import { SharedPref } from '../../../shp/shared_pref';
 import { assetPath } from '../../../utils/asset_path';
 import { HomePage } from '../home_page/home_page';
-import { LoginEx } from '../register_page/login_page/login_ex';
-import { type LanguageChoice, LanguageDialog } from './language_dialog';
+import type { LanguageChoice } from './language_dialog';
+import { splashModules } from './splash_modules';
 import './splash_screen.css';
 
 // The wait before routing: 1.5 ms, i.e. just past the current frame.
 const SPLASH_WAIT_MS = 1.5;
+// A page's code that failed to load (offline with nothing cached) is asked for once more after this.
+const LOAD_RETRY_MS = 1000;
 
 let languagesList: readonly string[] | undefined;
 let languageCodesList: readonly string[] | undefined;
@@ -51,42 +53,87 @@ export function SplashScreen() {
   );
 }
 
+type LoginModule = Awaited<ReturnType<typeof splashModules.loginEx>>;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The module `load` fetches, tried twice; undefined, with a diagnostic, when both fail. Never rejects. */
+async function loadModule<M>(what: string, load: () => Promise<M>): Promise<M | undefined> {
+  try {
+    return await load();
+  } catch (e) {
+    console.error(`Splash: the ${what} could not be loaded; trying again`, e);
+  }
+  await wait(LOAD_RETRY_MS);
+  try {
+    return await load();
+  } catch (e) {
+    console.error(`Splash: the ${what} could not be loaded again`, e);
+    return undefined;
+  }
+}
+
 async function route(navigator: PageNavigator, languages: Map<string, string>): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, SPLASH_WAIT_MS));
+  await wait(SPLASH_WAIT_MS);
+  let login: Promise<LoginModule | undefined> | undefined;
+  // Every signed-out start ends on the sign-in page, so its code is asked for as soon as that is known.
+  // A load that failed is started afresh when the page is wanted again ("OK" on the dialog).
+  const loginPage = () => {
+    login ??= loadModule('sign-in page', splashModules.loginEx).then((m) => {
+      if (!m) login = undefined;
+      return m;
+    });
+    return login;
+  };
+  const openLogin = async () => {
+    const m = await loginPage();
+    if (m) navigator.replaceAll(<m.LoginEx />);
+  };
+
+  let isFirst: string | undefined;
   try {
     const token = await SharedPref.getData({ key: 'token' });
     if (!isUnset(token)) {
       navigator.replaceAll(<HomePage />);
       return;
     }
-    const isFirst = await SharedPref.getData({ key: 'isFirst' });
-    if (!isUnset(isFirst)) {
-      navigator.replaceAll(<LoginEx />);
-      return;
-    }
-    let confirmed = false;
-    const onOk = async (selection: LanguageChoice) => {
-      // A second tap while the first is being stored would store, apply and route again.
-      if (confirmed) return;
-      confirmed = true;
-      try {
-        await SharedPref.setData({ key: 'isFirst', value: 'true' });
-        await SharedPref.setData({ key: 'langauge', value: STORED_CODE[selection] });
-        const name = application.supportedLanguages[selection === 0 ? 1 : selection === 1 ? 2 : 0]!;
-        application.onLocaleChanged(new Locale(languages.get(name)!));
-      } catch {
-        reportFailure();
-      }
-      navigator.replaceAll(<LoginEx />);
-    };
-    await navigator.showDialog(() => <LanguageDialog onOk={onOk} />, { barrierDismissible: false });
-    // Closed by the back action: nothing stored, so the dialog comes again at the next start.
-    // After "OK" the stack was replaced, which also ends the dialog; nothing more to do then.
-    if (!confirmed) navigator.replaceAll(<LoginEx />);
+    void loginPage();
+    isFirst = await SharedPref.getData({ key: 'isFirst' });
   } catch {
     reportFailure();
-    navigator.replaceAll(<LoginEx />);
+    await openLogin();
+    return;
   }
+  if (!isUnset(isFirst)) {
+    await openLogin();
+    return;
+  }
+
+  const dialog = await loadModule('language dialog', splashModules.languageDialog);
+  // Then sign-in, as after the back action: nothing is stored, so the dialog comes at the next start.
+  if (!dialog) {
+    await openLogin();
+    return;
+  }
+  let confirmed = false;
+  const onOk = async (selection: LanguageChoice) => {
+    // A second tap while the first is being stored would store, apply and route again.
+    if (confirmed) return;
+    confirmed = true;
+    try {
+      await SharedPref.setData({ key: 'isFirst', value: 'true' });
+      await SharedPref.setData({ key: 'langauge', value: STORED_CODE[selection] });
+      const name = application.supportedLanguages[selection === 0 ? 1 : selection === 1 ? 2 : 0]!;
+      application.onLocaleChanged(new Locale(languages.get(name)!));
+    } catch {
+      reportFailure();
+    }
+    await openLogin();
+  };
+  await navigator.showDialog(() => <dialog.LanguageDialog onOk={onOk} />, { barrierDismissible: false });
+  // Closed by the back action: nothing stored, so the dialog comes again at the next start.
+  // After "OK" the stack is replaced, which also ends the dialog; nothing more to do then.
+  if (!confirmed) await openLogin();
 }
 
 function reportFailure(): void {
