@@ -1,4 +1,4 @@
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 /**
  * A decoded answer. Numbers stay `LosslessNumber`s so that the readers can tell `1` from `1.0` and keep
@@ -27,9 +27,37 @@ export class DecodeError extends Error {
 }
 
 /** Decodes answer text, keeping every number's digits. Throws `DecodeError` when it is not JSON. */
+/** What the engine's JSON.parse hands a reviver beside each value, where it can. */
+interface ReviverContext {
+  readonly source?: string;
+}
+
+// Where the engine's own JSON.parse tells a reviver each number's source text, it keeps the digits as
+// lossless-json does, several times faster and with far less garbage than a parser written in script.
+const engineKeepsDigits: boolean = (() => {
+  try {
+    let source: string | undefined;
+    JSON.parse('[1.50]', (_key: string, value: unknown, context?: ReviverContext) => {
+      if (typeof value === 'number') source = context?.source;
+      return value;
+    });
+    return source === '1.50';
+  } catch {
+    return false;
+  }
+})();
+
+function keepDigits(_key: string, value: unknown, context?: ReviverContext): unknown {
+  if (typeof value !== 'number') return value;
+  const source = context?.source;
+  if (source === undefined) throw new Error('the number has no source text');
+  return new LosslessNumber(source);
+}
+
 export function decodeJson(text: string): JsonValue {
   try {
-    // A repeated key keeps its last value, as ordinary JSON decoding does.
+    // A repeated key keeps its last value, as ordinary JSON decoding does (JSON.parse does so itself).
+    if (engineKeepsDigits) return JSON.parse(text, keepDigits);
     return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
