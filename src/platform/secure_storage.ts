@@ -30,7 +30,30 @@ export function memoryKeyHolder(): CryptoKeyHolder {
   } satisfies CryptoKeyHolder;
 }
 
-const KEY_STORE = 'keys';
+/** Where the device key lives; index.html's early read names the same three. */
+export const KEY_DATABASE = 'corvela-keys';
+export const KEY_STORE = 'keys';
+export const KEY_NAME = 'secure-storage';
+
+declare global {
+  interface Window {
+    /** The key read that index.html starts before the app's code has arrived; taken once. */
+    __corvelaEarlyKey?: Promise<unknown>;
+  }
+}
+
+/** The early read of the default key, once: a key it found, or undefined (then read as usual). */
+async function takeEarlyKey(): Promise<CryptoKey | undefined> {
+  const early = typeof window === 'undefined' ? undefined : window.__corvelaEarlyKey;
+  if (early === undefined) return undefined;
+  delete window.__corvelaEarlyKey;
+  try {
+    const key = await early;
+    return key instanceof CryptoKey ? key : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 function openDb(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -62,12 +85,25 @@ function readOrPut(db: IDBDatabase, name: string, fresh?: CryptoKey): Promise<Cr
   });
 }
 
-/** The key lives in IndexedDB as a CryptoKey object; its bytes never reach script. */
-export function indexedDbKeyHolder(dbName = 'corvela-keys', keyName = 'secure-storage'): CryptoKeyHolder {
+/**
+ * The key lives in IndexedDB as a CryptoKey object; its bytes never reach script. The default key's
+ * first read takes over the one index.html started, when that found the key.
+ */
+export function indexedDbKeyHolder(dbName = KEY_DATABASE, keyName = KEY_NAME): CryptoKeyHolder {
   let found: CryptoKey | undefined;
+  let early: Promise<CryptoKey | undefined> | undefined =
+    dbName === KEY_DATABASE && keyName === KEY_NAME ? takeEarlyKey() : undefined;
   return {
     async getKey(create) {
       if (found) return found;
+      if (early) {
+        const key = await early;
+        early = undefined;
+        if (key) {
+          found = key;
+          return key;
+        }
+      }
       const db = await openDb(dbName);
       try {
         let key = await readOrPut(db, keyName);
