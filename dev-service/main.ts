@@ -1,5 +1,5 @@
 // Starts the local stand-in service: the API, its media and the built app on one origin.
-//   node --import tsx dev-service/main.ts [--port 4173] [--data DIR] [--reset]
+//   node --import tsx dev-service/main.ts [--port 4173] [--data DIR] [--dist DIR] [--reset]
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { DEMO_ACCOUNT } from './demo_account';
@@ -18,7 +18,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const host = '127.0.0.1';
 const dataDir = resolve(argValue('--data') ?? process.env.CORVELA_DATA ?? 'dev-service/data');
 const reset = process.argv.includes('--reset');
-const distDir = resolve('dist');
+const distDir = resolve(argValue('--dist') ?? 'dist');
 
 const app = await buildServer({ dataDir, reset, distDir, fallbackHost: `${host}:${port}` });
 await app.listen({ port, host });

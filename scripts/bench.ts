@@ -4,7 +4,7 @@
 //
 //   npm run bench [-- --runs 7 --no-build]
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -133,9 +133,24 @@ async function measure(context: BrowserContext, url: string): Promise<RunResult>
 async function main(): Promise<void> {
   if (!args.includes('--no-build')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
   const dataDir = mkdtempSync(join(tmpdir(), 'corvela-bench-data-'));
+  // The app's files, with the floor page beside them once the token is known: both come from the same
+  // server the same way.
+  const siteDir = mkdtempSync(join(tmpdir(), 'corvela-bench-site-'));
+  cpSync(DIST, siteDir, { recursive: true });
   const server: ChildProcess = spawn(
     process.execPath,
-    ['--import', 'tsx', 'dev-service/main.ts', '--port', String(PORT), '--data', dataDir, '--reset'],
+    [
+      '--import',
+      'tsx',
+      'dev-service/main.ts',
+      '--port',
+      String(PORT),
+      '--data',
+      dataDir,
+      '--dist',
+      siteDir,
+      '--reset',
+    ],
     { stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const executablePath = findChromium();
@@ -172,19 +187,17 @@ async function main(): Promise<void> {
     ).json();
     await ctx.close();
 
-    const run = async (label: string, prepare: (c: BrowserContext) => Promise<void>, url: string) => {
-      const results: RunResult[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const dir = mkdtempSync(join(tmpdir(), 'corvela-bench-run-'));
-        cpSync(template, dir, { recursive: true });
-        const c = await launch(dir);
+    const fresh = async (prepare: (c: BrowserContext) => Promise<void>, url: string) => {
+      const dir = mkdtempSync(join(tmpdir(), 'corvela-bench-run-'));
+      cpSync(template, dir, { recursive: true });
+      const c = await launch(dir);
+      try {
         await prepare(c);
-        results.push(await measure(c, url));
+        return await measure(c, url);
+      } finally {
         await c.close();
         rmSync(dir, { recursive: true, force: true });
       }
-      console.log(describe(label, results));
-      return results;
     };
 
     const forgetFeed = async (c: BrowserContext) => {
@@ -195,16 +208,7 @@ async function main(): Promise<void> {
       });
       await p.close();
     };
-    const floorHtml = floorPage(String(token.access_token ?? ''));
-    const floor = async (c: BrowserContext) => {
-      await c.route(`${ORIGIN}/__floor`, (route) =>
-        route.fulfill({ contentType: 'text/html', body: floorHtml }),
-      );
-    };
-
-    console.log(`${RUNS} runs each, 390x844, 4x CPU slowdown`);
-    const floorResults = await run('floor', floor, `${ORIGIN}/__floor`);
-    const cold = await run('cold', forgetFeed, `${ORIGIN}/`);
+    writeFileSync(join(siteDir, 'bench-floor.html'), floorPage(String(token.access_token ?? '')));
     // The stored feed must not wait for the network: the fresh answer is held back two seconds, so the
     // card can only come first if the stored copy is drawn on its own.
     const holdFeedAnswer = async () => {
@@ -215,14 +219,31 @@ async function main(): Promise<void> {
       });
       if (!r.ok) throw new Error(`could not hold the feed answer: ${r.status}`);
     };
-    await run('warm', holdFeedAnswer, `${ORIGIN}/`);
-    await fetch(`${ORIGIN}/__dev/faults`, { method: 'DELETE' });
+    const releaseFeedAnswer = async () => {
+      await fetch(`${ORIGIN}/__dev/faults`, { method: 'DELETE' });
+    };
+
+    console.log(`${RUNS} runs each, 390x844, 4x CPU slowdown`);
+    // Run by run in turn, so that the machine's ups and downs fall on all three alike.
+    const floorResults: RunResult[] = [];
+    const cold: RunResult[] = [];
+    const warm: RunResult[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      floorResults.push(await fresh(async () => {}, `${ORIGIN}/bench-floor.html`));
+      cold.push(await fresh(forgetFeed, `${ORIGIN}/`));
+      warm.push(await fresh(holdFeedAnswer, `${ORIGIN}/`));
+      await releaseFeedAnswer();
+    }
+    console.log(describe('floor', floorResults));
+    console.log(describe('cold', cold));
+    console.log(describe('warm', warm));
     const ratio = median(cold.map((r) => r.cardMs)) / median(floorResults.map((r) => r.cardMs));
     console.log(`cold / floor: ${ratio.toFixed(2)}x`);
   } finally {
     server.kill();
     rmSync(template, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(siteDir, { recursive: true, force: true });
   }
 }
 
@@ -243,6 +264,8 @@ fetch('/api/v1/videos', { headers: { Accept: 'application/json', Authorization: 
         card.className = 'card';
         card.dataset.testid = 'feed-card';
         const img = document.createElement('img');
+        // Lazy, as the app's own row pictures are: only those on screen load at once.
+        img.loading = 'lazy';
         img.src = v.thumbnail;
         const t = document.createElement('div');
         t.textContent = v.title;
