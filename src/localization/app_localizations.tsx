@@ -5,7 +5,8 @@ import type { Locale } from './application';
 /**
  * The application's localization scope. It loads the table through `delegate` again on every
  * rebuild of the application view (`build` is new on each) and on every new delegate, and hands the
- * finished load down. Nothing below it shows until the first load has ended.
+ * finished load down (the object it already handed down, when the texts are the same). Nothing below
+ * it shows until the first load has ended.
  */
 export function AppLocalizations({
   delegate,
@@ -26,7 +27,8 @@ export function AppLocalizations({
     let latest = true;
     delegate.load(locale).then(
       (loaded) => {
-        if (latest) setCurrent(loaded);
+        // The same texts again keep the object handed down, so the views below are not all redrawn.
+        if (latest) setCurrent((shown) => (shown?.sameTextsAs(loaded) ? shown : loaded));
       },
       () => {
         console.error('Translations: the table could not be loaded');

@@ -163,6 +163,45 @@ describe('AppTranslations.load', () => {
   });
 });
 
+describe('AppTranslations.sameTextsAs', () => {
+  it('tells a reload that gave the same texts from one that changed them', async () => {
+    const first = await AppTranslations.load(EN_US);
+    const again = await AppTranslations.load(new Locale('en', 'US'));
+    expect(again).not.toBe(first);
+    expect(again.sameTextsAs(first)).toBe(true);
+
+    await SharedPref.setData({ key: 'langauge', value: 'en' });
+    const english = await AppTranslations.load(EN_US);
+    expect(english.sameTextsAs(again)).toBe(false);
+    expect((await AppTranslations.load(new Locale('mm'))).sameTextsAs(english)).toBe(false);
+  });
+
+  it('counts texts read while a reload had the table cleared as changed, so their views are drawn again', async () => {
+    const first = await AppTranslations.load(EN_US);
+    // The same file again, held back so that a text is read while the table is cleared.
+    let release: (r: Response) => void = () => {};
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (release = resolve))));
+    forgetTextAssetsForTests();
+    const reload = AppTranslations.load(EN_US);
+    await vi.waitFor(() => expect(first.trans('home')).toBe('...'));
+    release(new Response(JSON.stringify(TABLES.uni)));
+    const after = await reload;
+    expect(after.sameTextsAs(first)).toBe(false);
+    // The next plain reload is the same again.
+    expect((await AppTranslations.load(EN_US)).sameTextsAs(after)).toBe(true);
+  });
+
+  it('counts a failed load as changed: the texts read "..." until a load succeeds', async () => {
+    const first = await AppTranslations.load(EN_US);
+    files['/resources/langs/uni.json'] = '{"home": 1}';
+    forgetTextAssetsForTests();
+    await expect(AppTranslations.load(EN_US)).rejects.toThrow();
+    files['/resources/langs/uni.json'] = JSON.stringify(TABLES.uni);
+    forgetTextAssetsForTests();
+    expect((await AppTranslations.load(EN_US)).sameTextsAs(first)).toBe(false);
+  });
+});
+
 describe('AppTranslations.prefetch', () => {
   it.each([
     [undefined, 'uni'],

@@ -30,8 +30,24 @@ export class AppTranslations {
   private static _localisedValues: Map<string, string> | undefined;
   // Only the newest load may fill the table, so a slow earlier load cannot bring back an old language.
   private static _lastLoad = 0;
+  // What the table was read from, and a count that moves whenever the texts may have changed. A reload
+  // that gives the same texts, with nothing read while the table was cleared, keeps the count, so the
+  // views drawn from the last load need no redraw.
+  private static _source: string | undefined;
+  private static _textsVersion = 0;
+  private static _readWhileCleared = false;
+  private _texts = 0;
 
   constructor(readonly locale: Locale) {}
+
+  /** Whether this gives the texts `other` gives, for the same locale: views drawn from one can stay. */
+  sameTextsAs(other: AppTranslations): boolean {
+    return (
+      this._texts === other._texts &&
+      this.locale.languageCode === other.locale.languageCode &&
+      this.locale.countryCode === other.locale.countryCode
+    );
+  }
 
   /**
    * The table of the app's localization scope. Call it while drawing, like a hook; the caller
@@ -46,7 +62,10 @@ export class AppTranslations {
   /** "..." while no table is loaded, the key + " not found" when the table lacks it. */
   trans(key: string): string {
     const table = AppTranslations._localisedValues;
-    if (!table) return '...';
+    if (!table) {
+      AppTranslations._readWhileCleared = true;
+      return '...';
+    }
     return table.get(key) ?? `${key} not found`;
   }
 
@@ -55,14 +74,25 @@ export class AppTranslations {
     const mine = ++AppTranslations._lastLoad;
     const code = (await SharedPref.getData({ key: 'langauge' })) ?? 'uni';
     const translations = new AppTranslations(locale);
+    translations._texts = AppTranslations._textsVersion;
     if (mine !== AppTranslations._lastLoad) return translations;
+    const before = AppTranslations._source;
     AppTranslations._localisedValues = undefined;
+    AppTranslations._source = undefined;
+    AppTranslations._readWhileCleared = false;
     // Only our own files: a stored code never becomes an arbitrary path.
     if (!application.supportedLanguagesCodes.includes(code)) {
       throw new Error('The stored language has no translation file');
     }
-    const table = decodeTable(code, await loadTextAsset(`resources/langs/${code}.json`));
-    if (mine === AppTranslations._lastLoad) AppTranslations._localisedValues = table;
+    const text = await loadTextAsset(`resources/langs/${code}.json`);
+    const table = decodeTable(code, text);
+    if (mine === AppTranslations._lastLoad) {
+      AppTranslations._localisedValues = table;
+      const source = `${code}\n${text}`;
+      if (source !== before || AppTranslations._readWhileCleared) AppTranslations._textsVersion++;
+      AppTranslations._source = source;
+    }
+    translations._texts = AppTranslations._textsVersion;
     return translations;
   }
 
@@ -75,6 +105,7 @@ export class AppTranslations {
   static resetForTests(): void {
     AppTranslations._localisedValues = undefined;
     AppTranslations._lastLoad = 0;
+    AppTranslations._source = undefined;
   }
 }
 

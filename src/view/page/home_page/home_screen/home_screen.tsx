@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { arrowForwardSharp, searchSharp, settingsSharp, shareSocialSharp } from 'ionicons/icons';
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { useRoute } from '../../../../lib/navigator';
 import { useLastingEffect } from '../../../../lib/use_lasting_effect';
@@ -185,7 +185,8 @@ export function HomeScreen() {
 const FIRST_SCREEN_ENTRIES = 10;
 const FIRST_SCREEN_CARDS = 4;
 
-function VideoSection({ feed }: { feed: Feed }) {
+// Memoised: the screen is redrawn on every network report, and the feed needs no redraw for it.
+const VideoSection = memo(function VideoSection({ feed }: { feed: Feed }) {
   const envelope = useEnvelope(feed.videoStream);
   const whole = usePaintedOnce(envelope.message === MsgState.data);
   if (envelope.message === MsgState.loading) {
@@ -216,7 +217,7 @@ function VideoSection({ feed }: { feed: Feed }) {
       ))}
     </div>
   );
-}
+});
 
 function FeedEntryView({ entry, feed, cardLimit }: { entry: FeedEntry; feed: Feed; cardLimit?: number }) {
   const translations = AppTranslations.of();
@@ -245,7 +246,7 @@ export function categoryList(data: unknown): CategoryData[] {
   return Array.isArray(data) ? data.filter((c): c is CategoryData => c instanceof CategoryData) : [];
 }
 
-function CategorySection({ stream }: { stream: Observable<ResponseOb> }) {
+const CategorySection = memo(function CategorySection({ stream }: { stream: Observable<ResponseOb> }) {
   const { navigator } = useRoute();
   const translations = AppTranslations.of();
   const envelope = useEnvelope(stream);
@@ -268,4 +269,4 @@ function CategorySection({ stream }: { stream: Observable<ResponseOb> }) {
       <AllCategoriesWidget categoryList={categories} />
     </div>
   );
-}
+});
