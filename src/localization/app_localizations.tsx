@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { AppTranslations, type AppTranslationsDelegate, TranslationsContext } from './app_translations';
 import type { Locale } from './application';
 
@@ -21,8 +21,9 @@ export function AppLocalizations({
 }) {
   const [current, setCurrent] = useState<AppTranslations | null>(null);
 
+  // A layout effect, so the load starts in the commit rather than a frame after it.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `build` stands for a rebuild of the app view; each one reloads
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!delegate.isSupported(locale)) return;
     let latest = true;
     delegate.load(locale).then(

@@ -180,7 +180,10 @@ describe('AppTranslations.sameTextsAs', () => {
     const first = await AppTranslations.load(EN_US);
     // The same file again, held back so that a text is read while the table is cleared.
     let release: (r: Response) => void = () => {};
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (release = resolve))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (release = resolve))),
+    );
     forgetTextAssetsForTests();
     const reload = AppTranslations.load(EN_US);
     await vi.waitFor(() => expect(first.trans('home')).toBe('...'));

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { map } from 'rxjs';
 import { appNavigator, NavigatorHost } from '../../../lib/navigator';
 import { useStream } from '../../../lib/use_stream';
@@ -85,7 +85,8 @@ export function MyApp() {
 /** Opens the splash screen once, when the first translation table has loaded. */
 function FirstScreen() {
   const opened = useRef(false);
-  useEffect(() => {
+  // A layout effect: the splash is in the first frame the scope shows, not the one after it.
+  useLayoutEffect(() => {
     if (opened.current) return;
     opened.current = true;
     appNavigator.replaceAll(<SplashScreen />);

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { type PageNavigator, useRoute } from '../../../lib/navigator';
 import { application, Locale } from '../../../localization/application';
 import { SharedPref } from '../../../shp/shared_pref';
@@ -39,7 +39,8 @@ export function SplashScreen() {
   const started = useRef(false);
   const [languages] = useState(languageTable);
 
-  useEffect(() => {
+  // A layout effect: the wait starts with the commit that shows the splash, not a frame after it.
+  useLayoutEffect(() => {
     // Routing runs once per start, also when strict mode runs effects twice.
     if (started.current) return;
     started.current = true;
