@@ -1,9 +1,9 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { PrePage } from './view/page/pre_page/pre_page';
+import { setupIonic } from './view/widgets/ionic_elements';
 
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');

@@ -1,8 +1,8 @@
-import { IonPage, IonRippleEffect } from '@ionic/react';
 import { bookOutline } from 'ionicons/icons';
 import { type ComponentType, useEffect, useState } from 'react';
 import { AppTranslations } from '../../../localization/app_translations';
 import { assetPath } from '../../../utils/asset_path';
+import { IonicPage, RippleEffect } from '../../widgets/ionic_elements';
 import { SvgIcon } from '../../widgets/svg_icon';
 import { HomeScreen } from './home_screen/home_screen';
 import './home_page.css';
@@ -88,7 +88,7 @@ export function HomePage() {
   }, []);
 
   return (
-    <IonPage className="home-page" data-testid="home-page">
+    <IonicPage className="home-page" data-testid="home-page">
       <div className="home-page-app-bar" />
       {/* Keyed by tab, so a page never carries over into another tab's entry. */}
       <div className="home-page-body" key={selected} data-testid="home-page-body">
@@ -107,11 +107,11 @@ export function HomePage() {
           >
             <TabIcon tab={tab} />
             <span className="home-page-tab-label">{translations.trans(tab.label)}</span>
-            <IonRippleEffect />
+            <RippleEffect />
           </button>
         ))}
       </div>
-    </IonPage>
+    </IonicPage>
   );
 }
 

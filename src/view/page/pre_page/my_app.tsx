@@ -1,4 +1,3 @@
-import { IonApp } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { map } from 'rxjs';
 import { appNavigator, NavigatorHost } from '../../../lib/navigator';
@@ -11,6 +10,7 @@ import { SharedPref } from '../../../shp/shared_pref';
 import type { NightMode } from '../../../tools/theme_bloc';
 import { ThemeProvider } from '../../../tools/theme_provider';
 import { SnackBarHost } from '../../../utils/snack_bar_host';
+import { AppRoot } from '../../widgets/ionic_elements';
 import { SplashScreen } from '../splash_screen_page/splash_screen';
 import { firstTD, secondTD, themeStyle } from './app_theme';
 
@@ -72,13 +72,13 @@ export function MyApp() {
   const build = {};
 
   return (
-    <IonApp className={`app-root app-${theme.brightness}`} style={themeStyle(theme)} data-testid="app-root">
+    <AppRoot className={`app-root app-${theme.brightness}`} style={themeStyle(theme)} data-testid="app-root">
       <AppLocalizations delegate={delegate} locale={EN_US} build={build}>
         <NavigatorHost navigator={appNavigator} />
         <FirstScreen />
         <SnackBarHost />
       </AppLocalizations>
-    </IonApp>
+    </AppRoot>
   );
 }
 

@@ -1,9 +1,9 @@
-import { IonPage } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { type PageNavigator, useRoute } from '../../../lib/navigator';
 import { application, Locale } from '../../../localization/application';
 import { SharedPref } from '../../../shp/shared_pref';
 import { assetPath } from '../../../utils/asset_path';
+import { IonicPage } from '../../widgets/ionic_elements';
 import { HomePage } from '../home_page/home_page';
 import type { LanguageChoice } from './language_dialog';
 import { splashModules } from './splash_modules';
@@ -48,9 +48,9 @@ export function SplashScreen() {
   }, [navigator, languages]);
 
   return (
-    <IonPage className="splash-screen" data-testid="splash-screen">
+    <IonicPage className="splash-screen" data-testid="splash-screen">
       <img className="splash-screen-picture" src={assetPath('images/corvela-home.png')} alt="" />
-    </IonPage>
+    </IonicPage>
   );
 }
 

@@ -1,7 +1,7 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { useRoute } from '../../../../lib/navigator';
 import type { CategoryData } from '../../../../ob/category_ob/category_ob';
+import { RippleEffect } from '../../../widgets/ionic_elements';
 import { NetworkImage } from '../../../widgets/network_image';
 import { feedPages, openPage } from '../home_screen/feed_pages';
 import './categories.css';
@@ -40,7 +40,7 @@ export function AllCategoriesWidget({
             {/* The name's text form: a missing one reads "null". */}
             <span className="category-tile-name">{category.name ?? 'null'}</span>
           </span>
-          <IonRippleEffect />
+          <RippleEffect />
         </button>
       ))}
     </div>

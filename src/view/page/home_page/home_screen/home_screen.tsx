@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { arrowForwardSharp, searchSharp, settingsSharp, shareSocialSharp } from 'ionicons/icons';
 import { type CSSProperties, memo, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
@@ -16,6 +15,7 @@ import { useInternet } from '../../../../tools/internet_provider';
 import { AppUtils } from '../../../../utils/app_utils';
 import { assetPath } from '../../../../utils/asset_path';
 import { CarouselController } from '../../../widgets/carousel';
+import { IonicPage } from '../../../widgets/ionic_elements';
 import { LoadingWidget } from '../../../widgets/loading_widget';
 import { LostConnectionWidget } from '../../../widgets/lost_connection_widget';
 import { SvgIcon } from '../../../widgets/svg_icon';
@@ -110,7 +110,7 @@ export function HomeScreen() {
   };
 
   return (
-    <IonPage className="home-screen" data-testid="home-screen">
+    <IonicPage className="home-screen" data-testid="home-screen">
       {/* A plain bar and scroller: the first screen of a start draws no web components of its own. */}
       <header className="home-screen-bar">
         <button
@@ -176,7 +176,7 @@ export function HomeScreen() {
           <CategorySection stream={feed.categoryStream} />
         </div>
       </div>
-    </IonPage>
+    </IonicPage>
   );
 }
 
