@@ -8,19 +8,17 @@ import { BannerBloc } from './banner_bloc';
  * A tab page's pop-up banner: when the page opens it asks for the banner of its type and, when the
  * service holds one, shows it in the zoom dialog. An answer that comes after the page has closed
  * opens nothing. Call it once at the top of the tab's page; the type and navigator it opens with hold
- * for the page's life. The dialog's code is fetched beside the request, out of the first load.
+ * for the page's life. The dialog's code is fetched when there is a banner to show, out of the first load.
  */
 export function useTabPopupBanner(type: number, navigator: PageNavigator = appNavigator): void {
   // One controller and one request per opening, also when strict mode mounts the page twice.
   useLastingEffect((isOpen) => {
     const bloc = new BannerBloc();
-    const dialog = import('./zoom_image_dialog');
-    dialog.catch(() => {});
     const subscription = bloc.getBannerStream().subscribe((envelope) => {
       if (!isOpen() || envelope.message !== MsgState.data || !(envelope.data instanceof BannerTabData))
         return;
       const banner = envelope.data;
-      dialog.then(
+      import('./zoom_image_dialog').then(
         ({ showZoomImageDialog }) => {
           // The page may have closed while the code was on its way.
           if (isOpen()) void showZoomImageDialog(banner.image ?? 'null', banner.link, navigator);

@@ -61,7 +61,7 @@ describe('ZoomImageDialog', () => {
     const box = layer.getBoundingClientRect();
     expect(close.top - box.top).toBeCloseTo(10, 0);
     expect(box.right - close.right).toBeCloseTo(10, 0);
-    expect(getComputedStyle($('zoom-image-close')!.querySelector('ion-icon')!).color).toBe(
+    expect(getComputedStyle($('zoom-image-close')!.querySelector('.svg-icon')!).color).toBe(
       'rgb(255, 255, 255)',
     );
   });

@@ -1,9 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useState } from 'react';
 import { appNavigator, type PageNavigator, type RouteOptions, useRoute } from '../../../../lib/navigator';
 import { isWebAddress } from '../../../../platform/image_cache/image_cache';
 import { webPageAddress } from '../../../../platform/web_page_view';
+import { SvgIcon } from '../../../widgets/svg_icon';
 import { useBannerWebPage } from './use_banner_web_page';
 import './zoom_image_dialog.css';
 
@@ -70,15 +70,15 @@ export function ZoomImageDialog({ image, link }: ZoomImageDialogProps) {
             {picture}
           </div>
         )}
-        <IonButton
-          fill="clear"
+        <button
+          type="button"
           className="zoom-image-close"
           aria-label="Close"
           data-testid="zoom-image-close"
           onClick={() => close()}
         >
-          <IonIcon slot="icon-only" icon={closeIcon} />
-        </IonButton>
+          <SvgIcon icon={closeIcon} />
+        </button>
       </div>
     </div>
   );
