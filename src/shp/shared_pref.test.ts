@@ -86,6 +86,33 @@ describe('the token', () => {
     expect([...store.entries]).toStrictEqual([['phone', '09']]);
   });
 
+  it('keeps the other values from waiting for its read, and tries a failed read again at the next', async () => {
+    let reads = 0;
+    let release: (token: string | undefined) => void = () => {};
+    const secure = {
+      get: vi.fn(() => {
+        reads++;
+        if (reads === 1) return Promise.reject(new Error('key store unavailable'));
+        return new Promise<string | undefined>((resolve) => (release = resolve));
+      }),
+      set: vi.fn(async () => {}),
+    };
+    SharedPref.installBackendsForTests({ store: createFakeKeyValueStore({ langauge: 'mm' }), secure });
+
+    const failed = SharedPref.getData({ key: 'token' });
+    expect(await SharedPref.getData({ key: 'langauge' })).toBe('mm');
+    await expect(failed).rejects.toThrow('key store unavailable');
+
+    const token = SharedPref.getData({ key: 'token' });
+    // The second read is under way and held; plain values still answer at once.
+    await vi.waitFor(() => expect(reads).toBe(2));
+    expect(await SharedPref.setData({ key: 'langauge', value: 'en' })).toBe(true);
+    expect(await SharedPref.getData({ key: 'langauge' })).toBe('en');
+    release('Bearer t0k3n');
+    expect(await token).toBe('Bearer t0k3n');
+    expect(await SharedPref.getData({ key: 'langauge' })).toBe('en');
+  });
+
   it('never takes a token from the plain store', async () => {
     SharedPref.installBackendsForTests({ store: createFakeKeyValueStore({ token: 'Bearer planted' }) });
     expect(await SharedPref.getData({ key: 'token' })).toBeUndefined();

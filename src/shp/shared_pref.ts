@@ -19,41 +19,67 @@ interface Loaded {
 }
 
 let backends: SharedPrefBackends | undefined;
-let loaded: Promise<Loaded> | undefined;
+let plainLoad: Promise<Loaded> | undefined;
+let tokenLoad: Promise<void> | undefined;
 let writes: Promise<void> = Promise.resolve();
 
-async function load(from: SharedPrefBackends): Promise<Loaded> {
-  const [values, token] = await Promise.all([from.store.loadAll(), from.secure.get(TOKEN)]);
-  // Only the secure copy of the token counts, whatever the plain store may hold.
-  values.delete(TOKEN);
-  if (token !== undefined) values.set(TOKEN, token);
-  return { backends: from, values };
+/**
+ * The plain store's values, loaded once; concurrent first calls share the one load. A failed load is
+ * not kept: the next call tries again.
+ */
+function plainValues(): Promise<Loaded> {
+  if (!plainLoad) {
+    backends ??= { store: deviceKeyValueStore('corvela.settings'), secure: deviceSecureStorage() };
+    const from = backends;
+    const attempt = from.store.loadAll().then((values) => {
+      // Only the secure copy of the token counts, whatever the plain store may hold.
+      values.delete(TOKEN);
+      return { backends: from, values };
+    });
+    attempt.catch(() => {
+      if (plainLoad === attempt) plainLoad = undefined;
+    });
+    plainLoad = attempt;
+  }
+  return plainLoad;
 }
 
-/** Loads the device's values once; concurrent first calls share the one load. */
-function obtain(): Promise<Loaded> {
-  if (!loaded) {
-    backends ??= { store: deviceKeyValueStore('corvela.settings'), secure: deviceSecureStorage() };
-    const attempt: Promise<Loaded> = load(backends).catch((e: unknown) => {
-      // Let a later call try again instead of keeping the failure for the rest of the run.
-      if (loaded === attempt) loaded = undefined;
-      throw e;
+/**
+ * All values, the token from secure storage included. Reading the token (a decryption, in a browser)
+ * is the slow part, so the other values do not wait for it; it is started with the first call of any.
+ */
+function allValues(): Promise<Loaded> {
+  const plain = plainValues();
+  if (!tokenLoad) {
+    const from = backends!;
+    const attempt = Promise.all([plain, from.secure.get(TOKEN)]).then(([{ values }, token]) => {
+      if (token !== undefined) values.set(TOKEN, token);
     });
-    loaded = attempt;
+    attempt.catch(() => {
+      if (tokenLoad === attempt) tokenLoad = undefined;
+    });
+    tokenLoad = attempt;
   }
-  return loaded;
+  return tokenLoad.then(() => plain);
+}
+
+function valuesFor(key: string): Promise<Loaded> {
+  const all = allValues();
+  if (key === TOKEN) return all;
+  all.catch(() => {});
+  return plainValues();
 }
 
 /** The settings store: texts that outlive the run, read from memory, written in the background. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers name the store, as in SharedPref.getData({ key }).
 export class SharedPref {
   static async getData({ key }: { key: string }): Promise<string | undefined> {
-    const { values } = await obtain();
+    const { values } = await valuesFor(key);
     return values.get(key);
   }
 
   static async setData({ key, value }: { key: string; value: string }): Promise<boolean> {
-    const { values, backends: to } = await obtain();
+    const { values, backends: to } = await valuesFor(key);
     values.set(key, value);
     // One queue keeps device writes in call order, so the last write of a key wins on the device too.
     writes = writes
@@ -74,14 +100,15 @@ export class SharedPref {
       store: next.store ?? createFakeKeyValueStore(),
       secure: next.secure ?? createFakeSecureStorage(),
     };
-    loaded = undefined;
+    plainLoad = undefined;
+    tokenLoad = undefined;
     writes = Promise.resolve();
   }
 
   /** Tests: settles when the device writes of every setData called so far have ended. */
   static async writesSettledForTests(): Promise<void> {
     // setData calls made before this one queue their writes once the load is in; wait for that first.
-    await obtain().catch(() => undefined);
+    await allValues().catch(() => undefined);
     let current: Promise<void>;
     do {
       current = writes;
