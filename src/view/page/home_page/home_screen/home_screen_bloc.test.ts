@@ -3,7 +3,10 @@ import { BaseNetwork } from '../../../../network/base_network';
 import { BannerData } from '../../../../ob/banner_response_ob/banner_response_ob';
 import { CategoryData } from '../../../../ob/category_ob/category_ob';
 import { bannerAnswer, categoryAnswer, homeFeedAnswer } from '../../../../ob/fixtures/answer_fixtures';
-import { HomeScreenVideoData } from '../../../../ob/home_screen_videos_response_ob/home_screen_videos_response_ob';
+import {
+  HomeScreenVideoData,
+  HomeScreenVideoResponseOb,
+} from '../../../../ob/home_screen_videos_response_ob/home_screen_videos_response_ob';
 import { MsgState, ResponseOb } from '../../../../ob/response_ob/response_ob';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../../../platform/key_value_store';
 import { createFakeSecureStorage } from '../../../../platform/secure_storage';
@@ -270,6 +273,29 @@ describe('requestAtLaunch', () => {
     reply('videos', ok(homeFeedAnswer));
     await bloc.getHomeScreenVideos();
     expect(getRequest).toHaveBeenCalledTimes(2);
+  });
+
+  it('read early, the launch answer is decoded as it comes, before the first load, which publishes it as usual', async () => {
+    launchWith({}, 'Bearer abc');
+    const network = deferred<ResponseOb>();
+    replies.set('videos', () => network.promise);
+    const decode = vi.spyOn(HomeScreenVideoResponseOb, 'fromJson');
+
+    HomeScreenBloc.requestAtLaunch();
+    HomeScreenBloc.readLaunchAnswerEarly();
+    network.resolve(ok(homeFeedAnswer));
+    await vi.waitFor(() => expect(decode).toHaveBeenCalledOnce());
+
+    const seen = record(bloc.getHomeScreenVideoStream());
+    await bloc.getHomeScreenVideos();
+    expect(getRequest).toHaveBeenCalledOnce();
+    expect(decode).toHaveBeenCalledOnce();
+    expect(seen.map((s) => [s.message, firstTitle(s.data)])).toEqual([
+      [MsgState.loading, undefined],
+      [MsgState.data, 'Breakfast'],
+    ]);
+    await SharedPref.writesSettledForTests();
+    expect(store.entries.get('home')).toBe(homeFeedAnswer);
   });
 
   it.each([

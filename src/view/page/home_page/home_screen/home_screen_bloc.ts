@@ -10,11 +10,47 @@ import { MsgState, ResponseOb } from '../../../../ob/response_ob/response_ob';
 import { SharedPref } from '../../../../shp/shared_pref';
 import { HOME_KEY, requestFeedAtLaunch, takeLaunchReply } from './launch_feed';
 
+/** A fresh feed answer read: the envelope's outcome, and the answer's text to keep when it is accepted. */
+interface FreshFeed {
+  readonly message: MsgState;
+  readonly data: unknown;
+  readonly keep?: string;
+}
+
+function freshFeed(reply: ResponseOb): FreshFeed {
+  try {
+    const answer = acceptedAnswer(reply);
+    if (answer === undefined) return { message: MsgState.error, data: 'Data Not Found' };
+    // Built before it is stored: an answer that does not decode never replaces the good copy.
+    const feed = HomeScreenVideoResponseOb.fromJson(answer);
+    return { message: MsgState.data, data: feed.data, keep: answerText(reply) };
+  } catch (e) {
+    return { message: MsgState.error, data: describe(e) };
+  }
+}
+
+/** The launch request's answer, read as soon as it is in, until the first feed load takes it. */
+let launchFeed: Promise<FreshFeed | undefined> | undefined;
+
+function takeLaunchFeed(): Promise<FreshFeed | undefined> | undefined {
+  const early = launchFeed ?? takeLaunchReply()?.then((reply) => reply && freshFeed(reply));
+  launchFeed = undefined;
+  return early;
+}
+
 /** The home feed's requests: the feed (with its stored copy), the categories and the carousel banners. */
 export class HomeScreenBloc extends BaseNetwork {
   /** Asks for the feed at launch; see `requestFeedAtLaunch`. */
   static requestAtLaunch(): void {
     requestFeedAtLaunch();
+  }
+
+  /**
+   * Reads the launch answer as soon as it comes, while the start-up screens are still drawing, so the
+   * first feed load finds it decoded. Call it once the app's code is in.
+   */
+  static readLaunchAnswerEarly(): void {
+    launchFeed = takeLaunchFeed();
   }
 
   private readonly streams = new StreamGroup();
@@ -60,22 +96,16 @@ export class HomeScreenBloc extends BaseNetwork {
     })();
 
     const fresh = (async () => {
-      let outcome: { message: MsgState; data: unknown };
+      let outcome: FreshFeed;
       try {
-        const reply = (await takeLaunchReply()) ?? (await this.getRequest({ endUrl: 'videos' }));
-        const answer = acceptedAnswer(reply);
-        if (answer === undefined) {
-          outcome = { message: MsgState.error, data: 'Data Not Found' };
-        } else {
-          // Built before it is stored: an answer that does not decode never replaces the good copy.
-          const feed = HomeScreenVideoResponseOb.fromJson(answer);
-          SharedPref.setData({ key: HOME_KEY, value: answerText(reply) }).catch(() => {
-            console.error('HomeScreenBloc: keeping the feed on the device failed');
-          });
-          outcome = { message: MsgState.data, data: feed.data };
-        }
+        outcome = (await takeLaunchFeed()) ?? freshFeed(await this.getRequest({ endUrl: 'videos' }));
       } catch (e) {
         outcome = { message: MsgState.error, data: describe(e) };
+      }
+      if (outcome.keep !== undefined) {
+        SharedPref.setData({ key: HOME_KEY, value: outcome.keep }).catch(() => {
+          console.error('HomeScreenBloc: keeping the feed on the device failed');
+        });
       }
       // The older copy goes out first, so it never takes the fresh outcome's place.
       await stored;
