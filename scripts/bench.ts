@@ -2,7 +2,7 @@
 // phone (390x844, 4x CPU slowdown), for a signed-in user without a stored feed (cold) and with one (warm,
 // with the fresh feed answer held back, to show the stored copy is drawn without it), against a floor page that fetches the same answer and draws its cards with plain DOM.
 //
-//   npm run bench [-- --runs 7 --no-build]
+//   npm run bench [-- --runs 9 --no-build]
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { DEMO_ACCOUNT } from '../dev-service/demo_account';
 import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
 
 const args = process.argv.slice(2);
-const RUNS = Number(args[args.indexOf('--runs') + 1] || 7) || 7;
+const RUNS = Number(args[args.indexOf('--runs') + 1] || 9) || 9;
 const PORT = 4199;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const CARD = '[data-testid="feed-card"]';
@@ -33,7 +33,7 @@ function median(xs: number[]): number {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
-function describe(label: string, results: RunResult[]): string {
+function describe(label: string, results: RunResult[], countBeforeAnswer = false): string {
   const ms = results.map((r) => r.cardMs);
   const js = median(results.map((r) => r.jsGzipBytes));
   const req = median(results.map((r) => r.requests));
@@ -41,8 +41,8 @@ function describe(label: string, results: RunResult[]): string {
   return (
     `${label.padEnd(6)} first card: median ${median(ms).toFixed(0)} ms ` +
     `(min ${Math.min(...ms).toFixed(0)}, max ${Math.max(...ms).toFixed(0)}); ` +
-    `JS before it: ${(js / 1024).toFixed(1)} KB gzip; requests before it: ${req}; ` +
-    `card before the fresh answer in ${before}/${results.length} runs`
+    `JS before it: ${(js / 1024).toFixed(1)} KB gzip; requests before it: ${req}` +
+    (countBeforeAnswer ? `; card before the fresh answer in ${before}/${results.length} runs` : '')
   );
 }
 
@@ -236,7 +236,7 @@ async function main(): Promise<void> {
     }
     console.log(describe('floor', floorResults));
     console.log(describe('cold', cold));
-    console.log(describe('warm', warm));
+    console.log(describe('warm', warm, true));
     const ratio = median(cold.map((r) => r.cardMs)) / median(floorResults.map((r) => r.cardMs));
     console.log(`cold / floor: ${ratio.toFixed(2)}x`);
   } finally {
