@@ -4,6 +4,7 @@ import { SharedPref } from '../shp/shared_pref';
 import { AppTranslations, AppTranslationsDelegate } from './app_translations';
 import { Application, application, Locale } from './application';
 import { forgetTextAssetsForTests } from './text_asset';
+import { prefetchTranslations } from './translations_prefetch';
 
 const EN_US = new Locale('en', 'US');
 
@@ -205,7 +206,7 @@ describe('AppTranslations.sameTextsAs', () => {
   });
 });
 
-describe('AppTranslations.prefetch', () => {
+describe('prefetchTranslations', () => {
   it.each([
     [undefined, 'uni'],
     ['en', 'en'],
@@ -213,7 +214,7 @@ describe('AppTranslations.prefetch', () => {
     'with "langauge" %s reads the file of %s once, and the load that follows needs no second request',
     async (stored, code) => {
       storeWith(stored === undefined ? {} : { langauge: stored });
-      AppTranslations.prefetch();
+      prefetchTranslations();
       await vi.waitFor(() => expect(requested).toEqual([`/resources/langs/${code}.json`]));
       const loaded = await AppTranslations.load(EN_US);
       expect(loaded.trans('home')).toBe(TABLES[code]!.home);
@@ -223,7 +224,7 @@ describe('AppTranslations.prefetch', () => {
 
   it('reads nothing for a stored code that has no file, and leaves the failure to the load', async () => {
     storeWith({ langauge: '../../secrets' });
-    AppTranslations.prefetch();
+    prefetchTranslations();
     await expect(AppTranslations.load(EN_US)).rejects.toThrow();
     expect(requested).toEqual([]);
   });
@@ -231,7 +232,7 @@ describe('AppTranslations.prefetch', () => {
   it('leaves a failing settings store to the load, which tries the store again', async () => {
     const store = storeWith({ langauge: 'en' });
     store.loadError = new Error('store broken');
-    AppTranslations.prefetch();
+    prefetchTranslations();
     await expect(AppTranslations.load(EN_US)).rejects.toThrow('store broken');
     store.loadError = undefined;
     expect((await AppTranslations.load(EN_US)).trans('home')).toBe('Home');

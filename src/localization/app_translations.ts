@@ -2,7 +2,6 @@ import { createContext, use } from 'react';
 import { SharedPref } from '../shp/shared_pref';
 import { application, type Locale } from './application';
 import { loadTextAsset } from './text_asset';
-import { prefetchTranslations } from './translations_prefetch';
 
 /** What the localization scope hands down: the object of the latest completed load. */
 export const TranslationsContext = createContext<AppTranslations | null>(null);
@@ -94,11 +93,6 @@ export class AppTranslations {
     }
     translations._texts = AppTranslations._textsVersion;
     return translations;
-  }
-
-  /** Starts the first load's reads early; see `prefetchTranslations`. */
-  static prefetch(): void {
-    prefetchTranslations();
   }
 
   /** Tests: forget the table, as at a fresh start. */

@@ -12,6 +12,7 @@ import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../../../pla
 import { createFakeSecureStorage } from '../../../../platform/secure_storage';
 import { SharedPref } from '../../../../shp/shared_pref';
 import { HomeScreenBloc } from './home_screen_bloc';
+import { requestFeedAtLaunch } from './launch_feed';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -241,7 +242,7 @@ describe('getHomeScreenVideos', () => {
   });
 });
 
-describe('requestAtLaunch', () => {
+describe('requestFeedAtLaunch', () => {
   function launchWith(initial: Record<string, string>, token?: string): void {
     store = createFakeKeyValueStore(initial);
     const secure = createFakeSecureStorage(token === undefined ? {} : { token });
@@ -255,7 +256,7 @@ describe('requestAtLaunch', () => {
     const network = deferred<ResponseOb>();
     replies.set('videos', () => network.promise);
 
-    HomeScreenBloc.requestAtLaunch();
+    requestFeedAtLaunch();
     await vi.waitFor(() => expect(getRequest).toHaveBeenCalledWith({ endUrl: 'videos' }));
     const seen = record(bloc.getHomeScreenVideoStream());
     const done = bloc.getHomeScreenVideos();
@@ -281,7 +282,7 @@ describe('requestAtLaunch', () => {
     replies.set('videos', () => network.promise);
     const decode = vi.spyOn(HomeScreenVideoResponseOb, 'fromJson');
 
-    HomeScreenBloc.requestAtLaunch();
+    requestFeedAtLaunch();
     HomeScreenBloc.readLaunchAnswerEarly();
     network.resolve(ok(homeFeedAnswer));
     await vi.waitFor(() => expect(decode).toHaveBeenCalledOnce());
@@ -306,7 +307,7 @@ describe('requestAtLaunch', () => {
     launchWith(initial, token);
     reply('videos', ok(homeFeedAnswer));
 
-    HomeScreenBloc.requestAtLaunch();
+    requestFeedAtLaunch();
     await settle();
     expect(getRequest).not.toHaveBeenCalled();
 
@@ -319,7 +320,7 @@ describe('requestAtLaunch', () => {
   it('a launch request that fails outright, or a settings store that fails, leaves the load to ask itself', async () => {
     launchWith({}, 'Bearer abc');
     replies.set('videos', () => Promise.reject(new Error('settings unavailable')));
-    HomeScreenBloc.requestAtLaunch();
+    requestFeedAtLaunch();
     await vi.waitFor(() => expect(getRequest).toHaveBeenCalledOnce());
     await settle();
 
@@ -331,7 +332,7 @@ describe('requestAtLaunch', () => {
 
     store.loadError = new Error('store broken');
     SharedPref.installBackendsForTests({ store });
-    HomeScreenBloc.requestAtLaunch();
+    requestFeedAtLaunch();
     await settle();
     store.loadError = undefined;
     await bloc.getHomeScreenVideos();

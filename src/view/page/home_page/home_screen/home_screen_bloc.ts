@@ -8,7 +8,7 @@ import { HomeScreenVideoResponseOb } from '../../../../ob/home_screen_videos_res
 import { DecodeError, decodeJson } from '../../../../ob/json_readers';
 import { MsgState, ResponseOb } from '../../../../ob/response_ob/response_ob';
 import { SharedPref } from '../../../../shp/shared_pref';
-import { HOME_KEY, requestFeedAtLaunch, takeLaunchReply } from './launch_feed';
+import { HOME_KEY, takeLaunchReply } from './launch_feed';
 
 /** A fresh feed answer read: the envelope's outcome, and the answer's text to keep when it is accepted. */
 interface FreshFeed {
@@ -40,11 +40,6 @@ function takeLaunchFeed(): Promise<FreshFeed | undefined> | undefined {
 
 /** The home feed's requests: the feed (with its stored copy), the categories and the carousel banners. */
 export class HomeScreenBloc extends BaseNetwork {
-  /** Asks for the feed at launch; see `requestFeedAtLaunch`. */
-  static requestAtLaunch(): void {
-    requestFeedAtLaunch();
-  }
-
   /**
    * Reads the launch answer as soon as it comes, while the start-up screens are still drawing, so the
    * first feed load finds it decoded. Call it once the app's code is in.
