@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 
@@ -89,6 +90,8 @@ function preloadApp(): Plugin {
 
 export default defineConfig({
   plugins: [react(), eagerCompileEntry(), preloadApp()],
+  // "@/…" is the app's own src/ folder, in the app, its tests and the type checker alike.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -24,7 +24,7 @@ function importedPackages(dir = 'src'): string[] {
           /(?:^|\s)(?:import|export)\s+(?!type\b)[^'"]*?from\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)|^import\s+['"]([^'"]+)['"]/gm,
         )) {
           const spec = m[1] ?? m[2] ?? m[3] ?? '';
-          if (/^[./]|^node:|^virtual:|^vitest|^@vitest\/|\.css$|\/css$|\?/.test(spec)) continue;
+          if (/^[./]|^@\/|^node:|^virtual:|^vitest|^@vitest\/|\.css$|\/css$|\?/.test(spec)) continue;
           found.add(spec);
         }
       }

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { watchErrors } from './support/app_session';
 import { hideTabBanners, lastOtpCode, resetService, setFault } from './support/service';
+import { settled } from './support/settle';
 
 // One new account for the whole file; each journey runs in a fresh browser context, like a new device.
 const phone = `09${String(Date.now()).slice(-8)}`;
@@ -32,7 +33,7 @@ async function signIn(page: Page, password: string): Promise<void> {
 
 /** Settled screenshot for looking at. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `/tmp/account-${name}.png` });
 }
 

@@ -1,6 +1,7 @@
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { startSignedIn, watchErrors } from './support/app_session';
 import { API, clearFaults, hideTabBanners, resetService, signIn } from './support/service';
+import { nextFrames, settled } from './support/settle';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -23,12 +24,36 @@ const FEED_HEADERS = [
   'Drinks',
 ];
 
+/** Whether the image cache's stored index (an SQLite file in IndexedDB) names every one of `addresses`. */
+function storedIndexNames(page: Page, addresses: string[]): Promise<boolean> {
+  return page.evaluate(
+    ({ urls, name }) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open(name);
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('bytes')) return resolve(false);
+          const read = db.transaction('bytes').objectStore('bytes').get('index');
+          read.onsuccess = () => {
+            const bytes = read.result instanceof Uint8Array ? read.result : new Uint8Array(read.result ?? []);
+            db.close();
+            const text = new TextDecoder('latin1').decode(bytes);
+            resolve(urls.every((url) => text.includes(url)));
+          };
+          read.onerror = () => resolve(false);
+        };
+      }),
+    { urls: addresses, name: 'corvela-image-index' },
+  );
+}
+
 /** Scrolls the feed's list to `top` and waits for the scroll to settle. */
 async function scrollFeed(page: Page, top: number): Promise<void> {
   await page.getByTestId('home-scroller').evaluate((el, y) => {
     el.scrollTop = y;
   }, top);
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** Every picture asked for from now on: by the image cache (a fetch) or by a plain picture. */
@@ -83,7 +108,7 @@ test.describe('home feed', () => {
       .poll(() => rowPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
 
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: '/tmp/home-feed-top.png' });
     for (const [i, y] of [700, 1400, 2100].entries()) {
       await scrollFeed(page, y);
@@ -136,22 +161,22 @@ test.describe('home feed', () => {
 
     const list = page.getByTestId('categories-list-page');
     await expect(list).toBeVisible();
-    await expect(list.locator('ion-title')).toHaveText('All Categories');
+    await expect(list.locator('.page-bar-title')).toHaveText('All Categories');
     await expect(list.getByTestId('category-row')).toHaveCount(8);
     await expect(list.getByTestId('category-row').first()).toHaveText('Breakfast');
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: '/tmp/home-all-categories.png' });
 
     await list.getByTestId('category-row').nth(2).click();
     await expect(page.getByTestId('ex-page')).toBeVisible();
-    await expect(page.getByTestId('ex-page').locator('ion-title')).toHaveText('Salads');
+    await expect(page.getByTestId('ex-page').locator('.page-bar-title')).toHaveText('Salads');
     await page.goBack();
     await expect(page.getByTestId('ex-page')).toHaveCount(0);
     await list.getByTestId('back-button').click();
     await expect(list).toHaveCount(0);
 
     await section.getByTestId('category-tile').nth(1).click();
-    await expect(page.getByTestId('ex-page').locator('ion-title')).toHaveText('Curries');
+    await expect(page.getByTestId('ex-page').locator('.page-bar-title')).toHaveText('Curries');
     expect(errors).toEqual([]);
   });
 
@@ -176,13 +201,17 @@ test.describe('home feed', () => {
     await expect(offlineBar).toHaveText('No internet connection');
     await expect(feed.getByTestId('feed-header')).toHaveText(FEED_HEADERS);
     expect((await offlineBar.boundingBox())!.y).toBeLessThan((await feed.boundingBox())!.y);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: '/tmp/home-feed-offline.png' });
 
-    // Entering the tab again shows the stored feed, until the fresh request has failed.
+    // Entering the tab again shows the stored feed, and it stays once the fresh request has failed.
     await page.getByTestId('home-tab-magazine').click();
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/v1/videos'));
     await page.getByTestId('home-tab-home').click();
-    await expect(page.getByTestId('feed-error')).toHaveText('Data Not Found');
+    await failed;
+    await nextFrames(page);
+    await expect(page.getByTestId('feed').getByTestId('feed-header')).toHaveText(FEED_HEADERS);
+    await expect(page.getByTestId('feed-error')).toHaveCount(0);
     await expect(offlineBar).toBeVisible();
 
     await context.setOffline(false);
@@ -204,8 +233,8 @@ test.describe('home feed', () => {
     // The first start downloaded them into the cache.
     const fetched = first.filter((p) => p.by === 'fetch').map((p) => p.url);
     expect(new Set(fetched)).toEqual(new Set(cached));
-    // The cache writes its index in batches; give it time before the app goes.
-    await page.waitForTimeout(1500);
+    // The cache writes its index in batches: wait until every picture is in the stored index.
+    await expect.poll(() => storedIndexNames(page, cached), { timeout: 5000 }).toBe(true);
 
     const second = watchPictures(page);
     await page.reload();

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { startSignedIn, watchErrors } from './support/app_session';
+import { startSignedIn, waitForQuiet, watchErrors } from './support/app_session';
 import { clearFaults, resetService, setTabBanners, signIn } from './support/service';
+import { nextFrames, settled } from './support/settle';
 
 /** Every API path the app asks for, in order ("videos", "tab-banner?type=1", ...). */
 function watchRequests(page: Page): string[] {
@@ -52,10 +53,10 @@ test.describe('home page', () => {
     await expect(frame).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/.+/);
     await expect(frame).toHaveAttribute('sandbox', /allow-scripts/);
     await expect(frame).not.toHaveAttribute('sandbox', /allow-same-origin/);
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: '/tmp/home-web-page.png' });
 
-    await web.getByTestId('banner-web-view-back').click();
+    await web.getByTestId('back-button').click();
     await expect(web).toHaveCount(0);
     await expect(dialog).toBeVisible();
 
@@ -91,7 +92,7 @@ test.describe('home page', () => {
     // Tapping the tab already shown keeps its page: no request, no dialog.
     const before = paths.length;
     await page.getByTestId('home-tab-home').click();
-    await page.waitForTimeout(300);
+    await waitForQuiet(page, 300);
     expect(paths.length).toBe(before);
     await expect(dialog).toHaveCount(0);
 
@@ -124,14 +125,15 @@ test.describe('home page', () => {
     await startSignedIn(page, await signIn(request), 'en');
     await expect(page.getByTestId('home-screen')).toBeVisible();
     await expect.poll(() => count(paths, 'tab-banner?type=1')).toBe(1);
-    await page.waitForTimeout(500);
+    await waitForQuiet(page, 300);
+    await nextFrames(page);
     await expect(page.getByTestId('zoom-image-dialog')).toHaveCount(0);
 
     await page.getByTestId('home-tab-magazine').click();
     const dialog = page.getByTestId('zoom-image-dialog');
     await expect(dialog).toBeVisible();
     await dialog.getByTestId('zoom-image-picture').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(page.getByTestId('banner-web-view')).toHaveCount(0);
     await page.getByTestId('zoom-image-close').click();
     await expect(dialog).toHaveCount(0);
@@ -163,7 +165,7 @@ test.describe('home page', () => {
       for (const tab of ['magazine', 'class', 'restaurant']) {
         await expect(page.getByTestId(`home-tab-${tab}`)).toHaveCSS('color', 'rgb(255, 255, 255)');
       }
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({
         path: `/tmp/home-tab-bar-${language}.png`,
         clip: { x: 0, y: viewport.height - 80, width: viewport.width, height: 80 },

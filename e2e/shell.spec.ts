@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { storeToken, waitForQuiet, watchErrors } from './support/app_session';
+import { settled } from './support/settle';
 
 // "မြန်မာ" in Unicode, as the dialog's second row shows it.
 const UNICODE_ROW = 'မြန်မာ(Unicode)';
@@ -25,7 +26,7 @@ test.describe('start-up', () => {
     const dialog = page.getByTestId('language-dialog');
     await expect(dialog).toBeVisible();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: '/tmp/shell-dialog.png' });
 
     await page.getByText(UNICODE_ROW).click();

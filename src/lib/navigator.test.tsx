@@ -48,6 +48,32 @@ describe('PageNavigator', () => {
     expect(nav.depth).toBe(1);
   });
 
+  it('never closes the root page, also when a page above it asks, or the root itself', async () => {
+    nav.replaceAll(<p>root</p>);
+    const root = nav.getEntries()[0]!.id;
+    expect(nav.close(root)).toBe(false);
+    const page = nav.push(<p>page</p>);
+    expect(nav.close(root, 'gone')).toBe(false);
+    expect(nav.getEntries().map((e) => e.id)[0]).toBe(root);
+    expect(nav.depth).toBe(2);
+    nav.pop();
+    await expect(page).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+  });
+
+  it('puts a page in place of the top one, which completes with no result', async () => {
+    nav.replaceAll(<p>root</p>);
+    const first = nav.push<string>(<p>first</p>);
+    const second = nav.replace<string>(<p>second</p>);
+    await expect(first).resolves.toBeUndefined();
+    const names = () =>
+      nav.getEntries().map((e) => (e.element as { props: { children: string } }).props.children);
+    expect(names()).toEqual(['root', 'second']);
+    expect(nav.pop('done')).toBe(true);
+    await expect(second).resolves.toBe('done');
+    expect(names()).toEqual(['root']);
+  });
+
   it('replacing the stack completes every open entry with no result', async () => {
     nav.replaceAll(<p>root</p>);
     const page = nav.push(<p>page</p>);
@@ -93,6 +119,37 @@ describe('replacing the stack with transitions on', () => {
 
     await vi.advanceTimersByTimeAsync(300);
     expect(animated.getEntries().map((e) => e.phase)).toEqual(['shown']);
+  });
+
+  it('keeps the page it replaces drawn under the new one until that has come in', async () => {
+    vi.useFakeTimers();
+    const animated = new PageNavigator();
+    animated.replaceAll(<p>root</p>);
+    void animated.push(<p>video</p>);
+    await vi.advanceTimersByTimeAsync(300);
+    void animated.replace(<p>related</p>);
+    expect(animated.getEntries().map((e) => e.phase)).toEqual(['shown', 'replaced', 'entering']);
+    expect(animated.depth).toBe(2);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(animated.getEntries().map((e) => e.phase)).toEqual(['shown', 'shown']);
+  });
+
+  it("lets a page that takes another's place take taps only once it has come in; a pushed one at once", async () => {
+    vi.useFakeTimers();
+    const animated = new PageNavigator();
+    render(<NavigatorHost navigator={animated} />);
+    act(() => animated.replaceAll(<p>dialog</p>));
+    act(() => animated.replaceAll(<p>sign-in</p>));
+    const entry = (text: string) => screen.getByText(text).closest('.app-nav-entry') as HTMLElement;
+    expect(entry('sign-in').inert).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(entry('sign-in').inert).toBe(false);
+
+    act(() => void animated.push(<p>register</p>));
+    expect(entry('register').inert).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    act(() => void animated.replace(<p>other</p>));
+    expect(entry('other').inert).toBe(true);
   });
 });
 

@@ -39,6 +39,12 @@ export interface RouteEntry {
    * from the stack and stay drawn, still, under the page that replaced them until it has come in.
    */
   readonly phase: 'entering' | 'shown' | 'leaving' | 'replaced';
+  /**
+   * A page that takes another's place takes no taps until it has come in: a quick second tap meant for
+   * what stood there (the dialog button that replaced the stack) would land on whatever stands there
+   * on the new page.
+   */
+  readonly inertWhileEntering: boolean;
 }
 
 interface Pending {
@@ -94,7 +100,7 @@ export class PageNavigator {
     for (const e of old) this.settle(e.id, undefined);
     // The app's first page simply appears; later replacements come in as pages do.
     const first = old.length === 0 ? { transition: 'none' as const } : {};
-    const entry = this.makeEntry(element, 'page', { ...PAGE_DEFAULTS, ...first, ...options });
+    const entry = this.makeEntry(element, 'page', { ...PAGE_DEFAULTS, ...first, ...options }, true);
     const kept = entry.phase === 'entering' ? old.map((e) => ({ ...e, phase: 'replaced' as const })) : [];
     this.entries = [...kept, entry];
     this.finishLater(entry);
@@ -107,6 +113,33 @@ export class PageNavigator {
     this.emit();
   }
 
+  /**
+   * Puts a page in place of the top entry: that entry completes with no result and stays drawn, still,
+   * under the new page until it has come in. The new page's push is what this returns.
+   */
+  replace<R = unknown>(element: ReactNode, options: RouteOptions = {}): Promise<R | undefined> {
+    const top = this.top();
+    if (!top) return this.push<R>(element, options);
+    this.settle(top.id, undefined);
+    const entry = this.makeEntry(element, 'page', { ...PAGE_DEFAULTS, ...options }, true);
+    const done = new Promise<R | undefined>((resolve) => {
+      this.pending.set(entry.id, { resolve: resolve as (r: unknown) => void });
+    });
+    if (entry.phase === 'entering') {
+      this.update(top.id, { ...top, phase: 'replaced' });
+      setTimeout(() => {
+        this.entries = this.entries.filter((e) => e.id !== top.id);
+        this.emit();
+      }, entry.options.durationMs);
+    } else {
+      this.entries = this.entries.filter((e) => e.id !== top.id);
+    }
+    this.entries = [...this.entries, entry];
+    this.finishLater(entry);
+    this.emit();
+    return done;
+  }
+
   /** Closes the top entry with `result`. The root page is never popped. */
   pop<R>(result?: R): boolean {
     const top = this.top();
@@ -114,16 +147,15 @@ export class PageNavigator {
     return this.close(top.id, result);
   }
 
-  /** Closes one entry, wherever it stands, with `result`. */
+  /** Closes one entry, wherever it stands, with `result`. The root page is never closed. */
   close<R>(id: number, result?: R): boolean {
     const entry = this.entries.find((e) => e.id === id && isLive(e));
-    if (!entry) return false;
-    if (this.live().length <= 1) return false;
+    if (!entry || entry === this.live()[0]) return false;
     this.settle(id, result);
     if (!this.animate || entry.options.transition === 'none') {
       this.entries = this.entries.filter((e) => e.id !== id);
     } else {
-      this.replace(id, { ...entry, phase: 'leaving' });
+      this.update(id, { ...entry, phase: 'leaving' });
       setTimeout(() => {
         this.entries = this.entries.filter((e) => e.id !== id);
         this.emit();
@@ -178,10 +210,11 @@ export class PageNavigator {
     element: ReactNode,
     kind: RouteEntry['kind'],
     options: RouteEntry['options'],
+    inertWhileEntering = false,
   ): RouteEntry {
     const id = this.nextId++;
     const phase = this.animate && options.transition !== 'none' ? 'entering' : 'shown';
-    return { id, element, kind, options, phase };
+    return { id, element, kind, options, phase, inertWhileEntering };
   }
 
   private finishLater(entry: RouteEntry): void {
@@ -189,7 +222,7 @@ export class PageNavigator {
     setTimeout(() => {
       const now = this.entries.find((e) => e.id === entry.id);
       if (now?.phase === 'entering') {
-        this.replace(entry.id, { ...now, phase: 'shown' });
+        this.update(entry.id, { ...now, phase: 'shown' });
         this.emit();
       }
     }, entry.options.durationMs);
@@ -201,7 +234,7 @@ export class PageNavigator {
     p?.resolve(result);
   }
 
-  private replace(id: number, entry: RouteEntry): void {
+  private update(id: number, entry: RouteEntry): void {
     this.entries = this.entries.map((e) => (e.id === id ? entry : e));
   }
 
@@ -277,7 +310,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNa
           entry={entry}
           navigator={navigator}
           hidden={index < hiddenBelow}
-          inert={entry !== topLive}
+          inert={entry !== topLive || (entry.inertWhileEntering && entry.phase === 'entering')}
         />
       ))}
     </div>

@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, type Observable, ReplaySubject, Subject } from 'rxjs';
 
 /** A stream that passes on only new events: a listener that joins late gets nothing earlier. */
 export function noReplay<T>(): Subject<T> {
@@ -11,18 +11,42 @@ export function replayLatest<T>(initial?: { value: T }): Subject<T> {
 }
 
 /**
- * The subjects a controller owns. `dispose()` completes them all, may be called twice, and after it
- * nothing more is delivered: RxJS drops `next` on a completed subject.
+ * One stream of a controller. `stream` is made once, so every getter call hands out the same
+ * observable and a view that draws it never subscribes afresh. Nothing is delivered once it is closed.
+ */
+export class Channel<T> {
+  readonly stream: Observable<T>;
+
+  constructor(private readonly subject: Subject<T>) {
+    this.stream = subject.asObservable();
+  }
+
+  next(value: T): void {
+    if (!this.closed) this.subject.next(value);
+  }
+
+  get closed(): boolean {
+    return this.subject.closed || this.subject.isStopped;
+  }
+
+  complete(): void {
+    this.subject.complete();
+  }
+}
+
+/**
+ * The streams a controller owns. `dispose()` completes them all, may be called twice, and after it
+ * nothing more is delivered.
  */
 export class StreamGroup {
-  private readonly subjects: Subject<unknown>[] = [];
+  private readonly channels: Channel<unknown>[] = [];
   private closed = false;
 
-  noReplay<T>(): Subject<T> {
+  noReplay<T>(): Channel<T> {
     return this.own(noReplay<T>());
   }
 
-  replayLatest<T>(initial?: { value: T }): Subject<T> {
+  replayLatest<T>(initial?: { value: T }): Channel<T> {
     return this.own(replayLatest<T>(initial));
   }
 
@@ -33,12 +57,13 @@ export class StreamGroup {
   dispose(): void {
     if (this.closed) return;
     this.closed = true;
-    for (const s of this.subjects) s.complete();
+    for (const c of this.channels) c.complete();
   }
 
-  private own<T>(subject: Subject<T>): Subject<T> {
-    if (this.closed) subject.complete();
-    this.subjects.push(subject as Subject<unknown>);
-    return subject;
+  private own<T>(subject: Subject<T>): Channel<T> {
+    const channel = new Channel(subject);
+    if (this.closed) channel.complete();
+    this.channels.push(channel as Channel<unknown>);
+    return channel;
   }
 }

@@ -28,11 +28,17 @@ const bytes = (...values: number[]) => new Uint8Array(values);
 
 describe('headers', () => {
   it.each([
-    { case: 'nothing stored', stored: {}, expected: { Accept: 'application/json', language: 'mm' } },
+    // With no language chosen the app draws in Unicode, so that is what it asks for.
+    { case: 'nothing stored', stored: {}, expected: { Accept: 'application/json', language: 'uni' } },
     {
       case: 'after sign-out',
       stored: { token: 'null', langauge: 'null' },
-      expected: { Authorization: 'null', Accept: 'application/json', language: 'mm' },
+      expected: { Authorization: 'null', Accept: 'application/json', language: 'uni' },
+    },
+    {
+      case: 'Zawgyi',
+      stored: { token: 'Bearer z', langauge: 'mm' },
+      expected: { Authorization: 'Bearer z', Accept: 'application/json', language: 'mm' },
     },
     {
       case: 'signed in, Unicode',
@@ -64,7 +70,7 @@ describe('headers', () => {
     void SharedPref.setData({ key: 'langauge', value: 'en' });
     await client.getRequest({ endUrl: 'videos' });
     expect(transport.requests.map((r) => [r.headers.Authorization, r.headers.language])).toStrictEqual([
-      [undefined, 'mm'],
+      [undefined, 'uni'],
       ['Bearer new', 'en'],
     ]);
   });
@@ -133,6 +139,61 @@ describe('status and failure texts', () => {
     await client.deleteRequest({ endUrl: 'playlist/remove/7' });
     expect(transport.requests[0]).toMatchObject({ method: 'DELETE', url: `${API_BASE}playlist/remove/7` });
   });
+});
+
+describe('failure kinds', () => {
+  const bad = { 'content-type': 'application/json; charset=utf-8' };
+  it.each<[string, string, () => ReturnType<typeof httpAnswer>, string, number | undefined]>([
+    ['a GET refused', 'GET', () => httpAnswer(404, 'x'), 'refused', 404],
+    ['a POST refused', 'POST', () => httpAnswer(422, '{"message":"taken"}'), 'refused', 422],
+    [
+      'no connection',
+      'DELETE',
+      () => {
+        throw new HttpFailure('socket', 'Connection failed');
+      },
+      'no-answer',
+      undefined,
+    ],
+    [
+      'a broken exchange',
+      'GET',
+      () => {
+        throw new HttpFailure('other', 'Answer broken off');
+      },
+      'no-answer',
+      undefined,
+    ],
+    ['bytes that do not decode', 'GET', () => httpAnswer(200, bytes(0xff), bad), 'unreadable', 200],
+  ])('%s is told by its kind, not its text', async (_, op, answer, kind, status) => {
+    transport.reply(answer);
+    const envelope = await request(op);
+    expect(envelope.message).toBe(MsgState.error);
+    expect([envelope.failure, envelope.status]).toEqual([kind, status]);
+  });
+
+  it('an address outside the base is its own kind', async () => {
+    const envelope = await client.getRequest({ endUrl: '../admin' });
+    expect([envelope.failure, envelope.data]).toEqual(['outside', 'Data Fetching Error']);
+  });
+
+  it('an answer carries no failure', async () => {
+    const envelope = await client.getRequest({ endUrl: 'videos' });
+    expect([envelope.message, envelope.failure, envelope.status]).toEqual([MsgState.data, undefined, 200]);
+  });
+
+  it.each([0, 301, 302, 303, 307, 308])(
+    'a POST answered with a redirect (status %s) says so, not with an empty text',
+    async (code) => {
+      transport.reply(() => httpAnswer(code, ''));
+      const envelope = await client.postRequest({ endUrl: 'login', body: {} });
+      expect([envelope.message, envelope.failure, envelope.data]).toEqual([
+        MsgState.error,
+        'refused',
+        'Data Redirect not followed Error ',
+      ]);
+    },
+  );
 });
 
 describe('character sets', () => {

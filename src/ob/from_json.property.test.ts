@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { acceptedAnswer } from './accepted_answer';
+import { readAnswer } from '../network/answer';
 import { BannerTabData, BannerTabOb } from './banner_ob/banner_ob';
 import { BannerData, BannerResponseOb } from './banner_response_ob/banner_response_ob';
 import { Books, BooksDataOb } from './books_ob/books_ob';
@@ -158,7 +158,7 @@ describe('fromJson on random input', () => {
     fc.assert(
       fc.property(text, fc.constantFrom(...models), (answer, [, model]) =>
         decodesOrFailsCleanly(() => {
-          acceptedAnswer(new ResponseOb({ message: MsgState.data, data: answer }));
+          readAnswer(new ResponseOb({ message: MsgState.data, data: answer }));
           model.fromJson(decodeJson(answer));
         }),
       ),

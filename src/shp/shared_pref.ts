@@ -4,9 +4,10 @@ import {
   type KeyValueStore,
 } from '../platform/key_value_store';
 import { createFakeSecureStorage, deviceSecureStorage, type SecureStorage } from '../platform/secure_storage';
+import type { SettingKey } from './settings_keys';
 
 /** The key whose value is a credential: it goes to secure storage, never to the plain store. */
-const TOKEN = 'token';
+const TOKEN: SettingKey = 'token';
 
 export interface SharedPrefBackends {
   store: KeyValueStore;
@@ -63,7 +64,7 @@ function allValues(): Promise<Loaded> {
   return tokenLoad.then(() => plain);
 }
 
-function valuesFor(key: string): Promise<Loaded> {
+function valuesFor(key: SettingKey): Promise<Loaded> {
   const all = allValues();
   if (key === TOKEN) return all;
   all.catch(() => {});
@@ -73,12 +74,12 @@ function valuesFor(key: string): Promise<Loaded> {
 /** The settings store: texts that outlive the run, read from memory, written in the background. */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers name the store, as in SharedPref.getData({ key }).
 export class SharedPref {
-  static async getData({ key }: { key: string }): Promise<string | undefined> {
+  static async getData({ key }: { key: SettingKey }): Promise<string | undefined> {
     const { values } = await valuesFor(key);
     return values.get(key);
   }
 
-  static async setData({ key, value }: { key: string; value: string }): Promise<boolean> {
+  static async setData({ key, value }: { key: SettingKey; value: string }): Promise<boolean> {
     const { values, backends: to } = await valuesFor(key);
     values.set(key, value);
     // One queue keeps device writes in call order, so the last write of a key wins on the device too.

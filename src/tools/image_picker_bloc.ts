@@ -1,11 +1,8 @@
-import { isLosslessNumber, parse } from 'lossless-json';
 import type { Observable } from 'rxjs';
-import { StreamGroup } from '../lib/streams';
-import { contentType, decodeUtf8, parseMediaType } from '../network/answer_text';
-import { BaseNetwork } from '../network/base_network';
-import { serviceAddress } from '../network/service_address';
+import { isSuccessResult } from '../network/answer';
+import { isUploadAnswer } from '../network/base_network';
+import { RequestBloc, toData, toError } from '../network/request_bloc';
 import { MsgState, ResponseOb } from '../ob/response_ob/response_ob';
-import { type HttpAnswer, httpTransport } from '../platform/http_transport';
 
 /** A photo the user picked: where it lives on the device and its bytes. */
 export interface PickedPhoto {
@@ -19,68 +16,47 @@ export function baseName(path: string): string {
   return segments[segments.length - 1] ?? '';
 }
 
+export const UPLOAD_FAILED = 'Image Upload Fail';
+
 /** Sends the profile photo as a multipart upload with the client's headers. */
-export class ImagePickerBloc extends BaseNetwork {
-  private readonly streams = new StreamGroup();
+export class ImagePickerBloc extends RequestBloc {
   private readonly uploadPhotoController = this.streams.noReplay<ResponseOb>();
 
   getUploadPhotoStream(): Observable<ResponseOb> {
-    return this.uploadPhotoController.asObservable();
+    return this.uploadPhotoController.stream;
   }
 
-  async uploadPhoto(file?: PickedPhoto | null): Promise<void> {
-    const envelope = new ResponseOb({ message: MsgState.loading });
-    this.publish(envelope);
-    if (!file) return;
-    try {
-      const address = serviceAddress('user/photo').href;
-      const headers = await this.getHeader();
-      const answer = await httpTransport.upload(address, headers, {
-        field: 'image',
-        fileName: baseName(file.path),
-        bytes: file.bytes,
-        contentType: 'application/octet-stream',
-      });
-      if (!(answer.status >= 200 && answer.status <= 299) && answer.status !== 304) {
-        throw new Error(`The service refused the upload with status ${answer.status}`);
-      }
-      if (answer.status === 200) {
-        const decoded = readAnswer(answer);
-        if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-          throw new Error('The answer is not a JSON object');
-        }
-        const result = (decoded as Record<string, unknown>).result;
-        const accepted = result === '1' || (isLosslessNumber(result) && result.value === '1');
-        envelope.message = accepted ? MsgState.data : MsgState.error;
-        envelope.data = accepted ? 'success' : 'Image Upload Fail';
-      } else {
-        envelope.message = MsgState.error;
-        envelope.data = 'Image Upload Fail';
-      }
-    } catch (e) {
-      const description = e instanceof Error ? e.message : String(e);
-      console.error(`Photo upload failed: ${description}`);
-      envelope.message = MsgState.error;
-      envelope.data = `Error is ${description}`;
+  uploadPhoto(file?: PickedPhoto | null): Promise<void> {
+    if (!file) {
+      // Nothing to send: the loading event alone.
+      this.uploadPhotoController.next(new ResponseOb({ message: MsgState.loading }));
+      return Promise.resolve();
     }
-    this.publish(envelope);
+    return this.request(this.uploadPhotoController, {
+      send: () =>
+        this.uploadRequest({
+          endUrl: 'user/photo',
+          file: {
+            field: 'image',
+            fileName: baseName(file.path),
+            bytes: file.bytes,
+            contentType: 'application/octet-stream',
+          },
+        }),
+      // "result" 1 or the text "1"; anything else did not take.
+      answered: (json) =>
+        isSuccessResult(json) || json.result === '1' ? toData('success') : toError(UPLOAD_FAILED),
+      failed: (failure) => {
+        if (failure.kind === 'refused' && failure.status !== undefined && isUploadAnswer(failure.status)) {
+          return toError(UPLOAD_FAILED);
+        }
+        console.error(`Photo upload failed: ${failure.text}`);
+        return toError(`Error is ${failure.text}`);
+      },
+    });
   }
 
   dispose(): void {
-    this.streams.dispose();
+    this.close();
   }
-
-  /** An outcome that arrives after dispose is dropped. */
-  private publish(envelope: ResponseOb): void {
-    if (!this.streams.disposed) this.uploadPhotoController.next(envelope);
-  }
-}
-
-/** UTF-8 text, decoded as JSON when the answer says it is JSON. */
-function readAnswer(answer: HttpAnswer): unknown {
-  const text = decodeUtf8(answer.body);
-  const header = contentType(answer.headers);
-  if (header === undefined) return text;
-  const media = parseMediaType(header);
-  return media.type === 'application' && media.subtype === 'json' ? parse(text) : text;
 }

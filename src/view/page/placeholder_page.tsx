@@ -1,6 +1,5 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { BackButton } from '../widgets/back_button';
+import { PageScaffold } from '../widgets/page_scaffold';
 
 /** The frame of a page whose screen is still to come: its title and a stable test id. */
 export function PlaceholderPage({
@@ -16,17 +15,9 @@ export function PlaceholderPage({
   children?: ReactNode;
 }) {
   return (
-    <IonPage data-testid={testId}>
-      <IonHeader>
-        <IonToolbar className="app-bar">
-          {back ? <BackButton /> : null}
-          <IonTitle className="page-title">{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p className="placeholder-note">This page is not available yet.</p>
-        {children}
-      </IonContent>
-    </IonPage>
+    <PageScaffold testId={testId} title={title} back={back} bodyClassName="ion-padding">
+      <p className="placeholder-note">This page is not available yet.</p>
+      {children}
+    </PageScaffold>
   );
 }

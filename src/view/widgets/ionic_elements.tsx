@@ -7,7 +7,7 @@ import type { DetailedHTMLProps, HTMLAttributes } from 'react';
 // one module, and that module keeps several elements the app never shows (tabs, router outlet, back
 // button, icons) in whatever chunk imports it. The pages opened later use @ionic/react as usual; they
 // share this configuration. Overlay hooks such as useIonAlert need @ionic/react's own app root, which
-// the app does not use: its dialogs are its own.
+// the app does not use: its dialogs are its own. A page's root is `PageRoot` (view/widgets/page_scaffold).
 defineApp();
 defineRipple();
 
@@ -31,14 +31,6 @@ export function setupIonic(config: IonicConfig): void {
 /** The application's root element. */
 export function AppRoot(props: ElementProps) {
   return <ion-app {...props} />;
-}
-
-/** A page of the navigator: Ionic's page box, filling its host. */
-export function IonicPage({
-  className,
-  ...props
-}: DetailedHTMLProps<HTMLAttributes<HTMLDivElement>, HTMLDivElement>) {
-  return <div className={className ? `ion-page ${className}` : 'ion-page'} {...props} />;
 }
 
 /** The material ink ripple of the nearest `ion-activatable` element. */

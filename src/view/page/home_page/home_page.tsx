@@ -1,9 +1,14 @@
 import { bookOutline } from 'ionicons/icons';
 import { type ComponentType, useEffect, useState } from 'react';
+import { delays } from '../../../lib/delays';
+import { lazyPage } from '../../../lib/page_loader';
 import { AppTranslations } from '../../../localization/app_translations';
 import { assetPath } from '../../../utils/asset_path';
-import { IonicPage, RippleEffect } from '../../widgets/ionic_elements';
+import { RippleEffect } from '../../widgets/ionic_elements';
+import { LoadedPage } from '../../widgets/loaded_page';
+import { PageRoot } from '../../widgets/page_scaffold';
 import { SvgIcon } from '../../widgets/svg_icon';
+import { tabPages } from '../pages';
 import { HomeScreen } from './home_screen/home_screen';
 import './home_page.css';
 
@@ -15,54 +20,14 @@ interface Tab {
   readonly page: ComponentType;
 }
 
-// The home tab opens with the page; the others are fetched when first entered, and ahead of that once the
-// feed has had its turn, so their code stays out of the first load.
-type PageModule = () => Promise<ComponentType>;
-const tabModules: Record<'book' | 'classes' | 'restaurants', PageModule> = {
-  book: () => import('./book_screen/book_screen').then((m) => m.BookScreen),
-  classes: () => import('./cooking_class_screen/cooking_classes_page').then((m) => m.CookingClassesPage),
-  restaurants: () => import('./restaurant_page/restaurant_page').then((m) => m.RestaurantPage),
-};
-const TAB_PREFETCH_DELAY_MS = 1500;
+// Each tab's page is drawn through one loader, so a tab entered again draws at once.
+const bookLoader = lazyPage(tabPages.book, (Page) => <Page />);
+const classesLoader = lazyPage(tabPages.classes, (Page) => <Page />);
+const restaurantsLoader = lazyPage(tabPages.restaurants, (Page) => <Page />);
 
-const loadedPages = new Map<PageModule, ComponentType>();
-
-/**
- * A page whose code comes with import(): drawn at once when it has come before, else as soon as it
- * comes. A load that fails (offline before it was ever fetched) says so; the next entry tries again.
- */
-export function LoadedPage({ load }: { load: PageModule }) {
-  const translations = AppTranslations.of();
-  const [Page, setPage] = useState<ComponentType | undefined>(() => loadedPages.get(load));
-  const [failed, setFailed] = useState(false);
-  useEffect(() => {
-    if (Page) return;
-    let open = true;
-    load().then(
-      (component) => {
-        loadedPages.set(load, component);
-        if (open) setPage(() => component);
-      },
-      (e: unknown) => {
-        console.error('The page could not be loaded', e);
-        if (open) setFailed(true);
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [load, Page]);
-  if (Page) return <Page />;
-  return failed ? (
-    <div className="home-page-load-failed" data-testid="page-load-failed">
-      {translations.trans('internet_connection')}
-    </div>
-  ) : null;
-}
-
-const BookScreen = () => <LoadedPage load={tabModules.book} />;
-const CookingClassesPage = () => <LoadedPage load={tabModules.classes} />;
-const RestaurantPage = () => <LoadedPage load={tabModules.restaurants} />;
+const BookScreen = () => <LoadedPage load={bookLoader} />;
+const CookingClassesPage = () => <LoadedPage load={classesLoader} />;
+const RestaurantPage = () => <LoadedPage load={restaurantsLoader} />;
 
 export const HOME_TABS: readonly Tab[] = [
   { label: 'home', icon: { picture: 'images/home.png' }, iconSize: 18, page: HomeScreen },
@@ -82,13 +47,13 @@ export function HomePage() {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      for (const load of Object.values(tabModules)) load().catch(() => {});
-    }, TAB_PREFETCH_DELAY_MS);
+      for (const module of Object.values(tabPages)) module.prefetch();
+    }, delays.prefetchMs);
     return () => clearTimeout(timer);
   }, []);
 
   return (
-    <IonicPage className="home-page" data-testid="home-page">
+    <PageRoot className="home-page" data-testid="home-page">
       <div className="home-page-app-bar" />
       {/* Keyed by tab, so a page never carries over into another tab's entry. */}
       <div className="home-page-body" key={selected} data-testid="home-page-body">
@@ -111,7 +76,7 @@ export function HomePage() {
           </button>
         ))}
       </div>
-    </IonicPage>
+    </PageRoot>
   );
 }
 

@@ -16,6 +16,8 @@ import {
   type FakeGoogleSignIn,
   setSocialSignInForTests,
 } from '../../../platform/social_sign_in';
+// Not a setting the app has: the password must never be kept under any name.
+import type { SettingKey } from '../../../shp/settings_keys';
 import { SharedPref } from '../../../shp/shared_pref';
 import { OTPVertificationBloc } from './login_page/forget_password_page/bloc/otp_bloc';
 import { OTPCodePageOne } from './login_page/forget_password_page/otp_code_page_one';
@@ -127,7 +129,7 @@ describe('LoginEx', () => {
     expect(transport.requests[0]?.form).toStrictEqual({ phone: '0912 345', password: 'pw' });
     expect(await SharedPref.getData({ key: 'token' })).toBe('Bearer abc');
     await waitFor(async () => expect(await SharedPref.getData({ key: 'phone' })).toBe('0912 345'));
-    expect(await SharedPref.getData({ key: 'password' })).toBeUndefined();
+    expect(await SharedPref.getData({ key: 'password' as SettingKey })).toBeUndefined();
   });
 
   it('"Register" and "Forget Password ?" push their pages over it, and back finds the fields as they were', async () => {
@@ -259,6 +261,92 @@ describe('password reset', () => {
     expect(document.querySelector('ion-spinner')).toBeNull();
     held.release(httpAnswer(200, '{"result":0}'));
     expect((await screen.findByTestId('snack-bar')).textContent).toBe('Your OTP code is invalid!');
+  });
+});
+
+describe('a form with its request out', () => {
+  const enter = (testId: string) => fireEvent.submit(input(testId).form!);
+
+  it.each([
+    {
+      page: 'sign-in',
+      make: () => <LoginEx />,
+      fill: () => {
+        type('login-phone', '09123456');
+        type('login-password', 'pw');
+      },
+      field: 'login-password',
+    },
+    {
+      page: 'registration',
+      make: () => <RegisterPage />,
+      fill: () => {
+        type('register-phone', '09123456');
+        type('register-email', 'cook@example.com');
+        type('register-password', 'p');
+        type('register-confirmation', 'p');
+      },
+      field: 'register-confirmation',
+    },
+    {
+      page: 'reset, step 1',
+      make: () => <OTPCodePageOne />,
+      fill: () => type('otp-phone', '09123456'),
+      field: 'otp-phone',
+    },
+    {
+      page: 'reset, step 2',
+      make: () => <OtpVerificationScreenState phone="09123456" />,
+      fill: () => {
+        type('otp-code', '123456');
+        type('otp-new-password', 'secret1');
+      },
+      field: 'otp-new-password',
+    },
+  ])(
+    '$page: Enter pressed again while it is out sends nothing more; after its answer it sends again',
+    async ({ make, fill, field }) => {
+      const held = holdAnswers();
+      open(make());
+      fill();
+      enter(field);
+      enter(field);
+      enter(field);
+      await waitFor(() => expect(transport.requests).toHaveLength(1));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(transport.requests).toHaveLength(1);
+      held.release(httpAnswer(200, '{"result":0}'));
+      await screen.findByTestId('snack-bar');
+      enter(field);
+      await waitFor(() => expect(transport.requests).toHaveLength(2));
+    },
+  );
+});
+
+describe('the e-mail field', () => {
+  it.each([
+    ['  a@b.cd', 'insert email'],
+    ['a@bücher.de', 'insert email'],
+    ['a@b.cd', undefined],
+  ])('keeps %j as typed, checks it as typed and sends it as typed', async (typed, error) => {
+    transport.reply(() => httpAnswer(200, '{"result":0}'));
+    open(<RegisterPage />);
+    type('register-phone', '09123456');
+    type('register-email', typed);
+    type('register-password', 'p');
+    type('register-confirmation', 'p');
+    expect(input('register-email').value).toBe(typed);
+    expect(input('register-email').inputMode).toBe('email');
+    screen.getByTestId('register-button').click();
+    const errorOf = () =>
+      screen.getByTestId('register-email').querySelector('.account-field-error')?.textContent;
+    if (error === undefined) {
+      await waitFor(() => expect(transport.requests).toHaveLength(1));
+      expect(transport.requests[0]?.form?.email).toBe(typed);
+    } else {
+      await waitFor(() => expect(errorOf()).toBe(error));
+      expect(transport.requests).toHaveLength(0);
+    }
   });
 });
 

@@ -1,11 +1,12 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpFailure, httpAnswer, setHttpTransportForTests } from '../../../platform/http_transport';
+import { MsgState } from '../../../ob/response_ob/response_ob';
+import { HttpFailure, httpAnswer } from '../../../platform/http_transport';
 import { SharedPref } from '../../../shp/shared_pref';
-import { brokenStoreDevice, DATA, ERROR, freshDevice, LOADING, record } from './account_test_support';
+import { brokenStore, fakeService, recordStream, stopFakeService } from '../../../test_support';
 import { RegisterBloc } from './register_bloc';
 
-afterEach(() => setHttpTransportForTests(undefined));
+afterEach(() => stopFakeService());
 
 const form = {
   phone: '0912345678',
@@ -17,14 +18,14 @@ const TAKEN = 'The phone or email has already been taken';
 
 describe('RegisterBloc.postUserData', () => {
   it('publishes loading, posts the four fields in order to "register", then stores the top-level token', async () => {
-    const transport = freshDevice(() =>
+    const transport = fakeService().otherwise(() =>
       httpAnswer(200, '{"result":1,"access_token":"reg-1","data":{"access_token":"inner"}}'),
     );
     const bloc = new RegisterBloc();
-    const events = record(bloc.getStream());
+    const events = recordStream(bloc.getStream());
     bloc.postUserData(form);
-    expect(await events.outcome()).toEqual({ message: DATA, data: 'success' });
-    expect(events.seen.map((e) => e.message)).toEqual([LOADING, DATA]);
+    expect(await events.outcome()).toMatchObject({ message: MsgState.data, data: 'success' });
+    expect(events.messages()).toEqual([MsgState.loading, MsgState.data]);
     expect(transport.requests[0]?.url).toMatch(/\/api\/v1\/register$/);
     expect(Object.entries(transport.requests[0]?.form ?? {})).toEqual(Object.entries(form));
     expect(await SharedPref.getData({ key: 'token' })).toBe('Bearer reg-1');
@@ -71,30 +72,30 @@ describe('RegisterBloc.postUserData', () => {
       text: 'Data timed out Error ',
     },
   ])('$case: "$text", nothing stored', async ({ answer, text }) => {
-    freshDevice(answer);
+    fakeService().otherwise(answer);
     const bloc = new RegisterBloc();
-    const events = record(bloc.getStream());
+    const events = recordStream(bloc.getStream());
     bloc.postUserData(form);
-    expect(await events.outcome()).toEqual({ message: ERROR, data: text });
-    expect(events.seen.map((e) => e.message)).toEqual([LOADING, ERROR]);
+    expect(await events.outcome()).toMatchObject({ message: MsgState.error, data: text });
+    expect(events.messages()).toEqual([MsgState.loading, MsgState.error]);
     await SharedPref.writesSettledForTests();
     expect(await SharedPref.getData({ key: 'token' })).toBeUndefined();
   });
 
   it('a settings store that will not open ends the loading with its text', async () => {
-    brokenStoreDevice();
+    brokenStore();
     const bloc = new RegisterBloc();
-    const events = record(bloc.getStream());
+    const events = recordStream(bloc.getStream());
     bloc.postUserData(form);
-    expect(await events.outcome()).toEqual({ message: ERROR, data: 'Storage unavailable' });
+    expect(await events.outcome()).toMatchObject({ message: MsgState.error, data: 'Storage unavailable' });
   });
 
   it('publishes the same envelope object for loading and outcome', async () => {
-    freshDevice(() => httpAnswer(200, '{"result":0}'));
+    fakeService().otherwise(() => httpAnswer(200, '{"result":0}'));
     const bloc = new RegisterBloc();
     const objects: unknown[] = [];
     bloc.getStream().subscribe((e) => objects.push(e));
-    const events = record(bloc.getStream());
+    const events = recordStream(bloc.getStream());
     bloc.postUserData(form);
     await events.outcome();
     expect(objects).toHaveLength(2);

@@ -1,21 +1,12 @@
 import type { Observable } from 'rxjs';
-import { StreamGroup } from '../../../lib/streams';
-import { BaseNetwork } from '../../../network/base_network';
-import { isSuccessResult } from '../../../ob/accepted_answer';
-import { MsgState, ResponseOb } from '../../../ob/response_ob/response_ob';
-import {
-  accessTokenIn,
-  answerObject,
-  failureText,
-  isClientFailureText,
-  storeTokenInBackground,
-} from './account_answer';
+import { RequestBloc, toData, toError } from '../../../network/request_bloc';
+import type { ResponseOb } from '../../../ob/response_ob/response_ob';
+import { accessTokenIn, storeTokenInBackground } from './account_answer';
 
 export const REGISTER_REFUSED = 'The phone or email has already been taken';
 
 /** The "register" request: a loading event, then one outcome on the same envelope. */
-export class RegisterBloc extends BaseNetwork {
-  private readonly streams = new StreamGroup();
+export class RegisterBloc extends RequestBloc {
   private readonly controller = this.streams.noReplay<ResponseOb>();
 
   constructor(private readonly endUrl = 'register') {
@@ -24,42 +15,31 @@ export class RegisterBloc extends BaseNetwork {
 
   /** `map` holds "phone", "email", "password" and "password_confirmation", sent in that order. */
   postUserData(map: Record<string, string>): void {
-    void this.register(map);
+    void this.request(this.controller, {
+      send: () => this.postRequest({ endUrl: this.endUrl, body: { ...map } }),
+      accepted: (json) => {
+        const token = accessTokenIn(json);
+        if (token === undefined) return toError(REGISTER_REFUSED);
+        storeTokenInBackground(token);
+        return toData('success');
+      },
+      declined: () => toError(REGISTER_REFUSED),
+      // No answer at all says why; an answer the service refused, or one that is not JSON, keeps the
+      // one fixed text.
+      failed: (failure) =>
+        toError(
+          failure.kind === 'refused' || (failure.kind === 'unreadable' && !failure.byClient)
+            ? REGISTER_REFUSED
+            : failure.text,
+        ),
+    });
   }
 
   getStream(): Observable<ResponseOb> {
-    return this.controller.asObservable();
+    return this.controller.stream;
   }
 
   dispose(): void {
-    this.streams.dispose();
-  }
-
-  private async register(map: Record<string, string>): Promise<void> {
-    const envelope = new ResponseOb({ message: MsgState.loading });
-    this.controller.next(envelope);
-    try {
-      const answer = await this.postRequest({ endUrl: this.endUrl, body: { ...map } });
-      if (answer.message === MsgState.data) {
-        const json = answerObject(answer.data);
-        const token = json && isSuccessResult(json) ? accessTokenIn(json) : undefined;
-        if (token === undefined) {
-          envelope.message = MsgState.error;
-          envelope.data = REGISTER_REFUSED;
-        } else {
-          storeTokenInBackground(token);
-          envelope.message = MsgState.data;
-          envelope.data = 'success';
-        }
-      } else {
-        // No answer at all says why; an answer the service refused keeps the one fixed text.
-        envelope.message = MsgState.error;
-        envelope.data = isClientFailureText(answer.data) ? answer.data : REGISTER_REFUSED;
-      }
-    } catch (e) {
-      envelope.message = MsgState.error;
-      envelope.data = failureText(e);
-    }
-    this.controller.next(envelope);
+    this.close();
   }
 }

@@ -2,12 +2,14 @@ import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '@ionic/react/css/core.css';
+import { resetDelaysForTests, setDelaysForTests } from '../../../lib/delays';
 import { NavigatorHost, PageNavigator } from '../../../lib/navigator';
-import { application, type Locale } from '../../../localization/application';
+import { AppTranslations, TranslationsContext } from '../../../localization/app_translations';
+import { application, Locale } from '../../../localization/application';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../../platform/key_value_store';
 import { createFakeSecureStorage } from '../../../platform/secure_storage';
 import { SharedPref } from '../../../shp/shared_pref';
-import { splashModules } from './splash_modules';
+import { languageDialogModule, pageModules } from '../pages';
 import { SplashScreen } from './splash_screen';
 
 vi.mock('../home_page/home_page', () => ({ HomePage: () => <div data-testid="home-page" /> }));
@@ -15,6 +17,7 @@ vi.mock('../register_page/login_page/login_ex', () => ({ LoginEx: () => <div dat
 
 let store: FakeKeyValueStore;
 let localeChanges: Locale[];
+let translations: AppTranslations;
 
 function start({ token, isFirst }: { token?: string; isFirst?: string }): PageNavigator {
   store = createFakeKeyValueStore(isFirst === undefined ? {} : { isFirst });
@@ -25,9 +28,11 @@ function start({ token, isFirst }: { token?: string; isFirst?: string }): PageNa
   const nav = new PageNavigator();
   nav.animate = false;
   render(
-    <div style={{ position: 'relative', width: 360, height: 640 }}>
-      <NavigatorHost navigator={nav} />
-    </div>,
+    <TranslationsContext value={translations}>
+      <div style={{ position: 'relative', width: 360, height: 640 }}>
+        <NavigatorHost navigator={nav} />
+      </div>
+    </TranslationsContext>,
   );
   act(() => nav.replaceAll(<SplashScreen />));
   return nav;
@@ -36,9 +41,15 @@ function start({ token, isFirst }: { token?: string; isFirst?: string }): PageNa
 const dialog = () => screen.findByTestId('language-dialog');
 const radios = () => [...document.querySelectorAll('ion-radio')];
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+beforeAll(async () => {
+  setupIonicReact({ mode: 'md' });
+  SharedPref.installBackendsForTests({ store: createFakeKeyValueStore({ langauge: 'en' }) });
+  translations = await AppTranslations.load(new Locale('en', 'US'));
+});
 
 beforeEach(() => {
+  // The retry after a failed load comes at once, not after a real second.
+  setDelaysForTests({ loadRetryMs: 5 });
   localeChanges = [];
   application.onLocaleChanged = (locale) => localeChanges.push(locale);
 });
@@ -49,6 +60,7 @@ afterEach(() => {
   // next test's navigator would take it for its own and go back past the test page.
   history.replaceState(null, '');
   vi.restoreAllMocks();
+  resetDelaysForTests();
 });
 
 describe('SplashScreen routing', () => {
@@ -115,8 +127,8 @@ describe('loading the sign-in page and the dialog', () => {
   const signedOut = { isFirst: 'true' };
 
   it('a signed-in start loads neither; a first run loads the sign-in page while the dialog is up', async () => {
-    const login = vi.spyOn(splashModules, 'loginEx');
-    const languageDialog = vi.spyOn(splashModules, 'languageDialog');
+    const login = vi.spyOn(pageModules.loginEx, 'load');
+    const languageDialog = vi.spyOn(languageDialogModule, 'load');
     start({ token: 'a-token' });
     await screen.findByTestId('home-page');
     expect(login).not.toHaveBeenCalled();
@@ -138,7 +150,8 @@ describe('loading the sign-in page and the dialog', () => {
     'a failed load of the %s is reported and tried again a moment later',
     async (what, loader, stored, expected) => {
       const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-      const load = vi.spyOn(splashModules, loader).mockRejectedValueOnce(offline());
+      const module = loader === 'loginEx' ? pageModules.loginEx : languageDialogModule;
+      const load = vi.spyOn(module as { load(): Promise<unknown> }, 'load').mockRejectedValueOnce(offline());
       start(stored);
       await screen.findByTestId(expected, {}, { timeout: 3000 });
       expect(load).toHaveBeenCalledTimes(2);
@@ -147,22 +160,33 @@ describe('loading the sign-in page and the dialog', () => {
     },
   );
 
-  it('when the sign-in page fails to load twice, says so and keeps the start picture', async () => {
+  it('when the sign-in page fails to load twice, says so on a page that can try again, not on the splash', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const load = vi.spyOn(splashModules, 'loginEx').mockRejectedValue(offline());
+    // As on a first start offline: the code was never fetched.
+    pageModules.loginEx.forgetForTests();
+    const load = vi
+      .spyOn(pageModules.loginEx, 'load')
+      .mockRejectedValueOnce(offline())
+      .mockRejectedValueOnce(offline())
+      .mockRejectedValueOnce(offline());
     const nav = start(signedOut);
-    await vi.waitFor(() => expect(errors).toHaveBeenCalledTimes(2), { timeout: 3000 });
-    expect(load).toHaveBeenCalledTimes(2);
+    await screen.findByTestId('page-load-failed-page');
     expect(String(errors.mock.calls[1]![0])).toContain('the sign-in page could not be loaded again');
-    expect(screen.getByTestId('splash-screen')).toBeTruthy();
-    expect(screen.queryByTestId('login-page')).toBeNull();
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(screen.queryByTestId('back-button')).toBeNull();
+    expect(nav.depth).toBe(1);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(3));
+    // Offline still: it says so again; once the code can be had, "Try again" opens the sign-in page.
+    await screen.findByTestId('page-load-retry');
+    screen.getByTestId('page-load-retry').click();
+    await screen.findByTestId('login-page');
     expect(nav.depth).toBe(1);
   });
 
   it('when the sign-in page failed to load while the dialog was up, "OK" loads it afresh', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const load = vi
-      .spyOn(splashModules, 'loginEx')
+      .spyOn(pageModules.loginEx, 'load')
       .mockRejectedValueOnce(offline())
       .mockRejectedValueOnce(offline());
     start({});
@@ -177,7 +201,7 @@ describe('loading the sign-in page and the dialog', () => {
 
   it('when the dialog fails to load twice, opens sign-in and stores nothing, so it comes at the next start', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(splashModules, 'languageDialog').mockRejectedValue(offline());
+    vi.spyOn(languageDialogModule, 'load').mockRejectedValue(offline());
     const nav = start({});
     await screen.findByTestId('login-page', {}, { timeout: 3000 });
     expect(errors).toHaveBeenCalledTimes(2);

@@ -1,18 +1,20 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type ReactElement, useLayoutEffect, useRef, useState } from 'react';
+import { delays } from '../../../lib/delays';
 import { type PageNavigator, useRoute } from '../../../lib/navigator';
+import type { PageLoader } from '../../../lib/page_loader';
 import { application, Locale } from '../../../localization/application';
+import { isUnset } from '../../../shp/settings_keys';
 import { SharedPref } from '../../../shp/shared_pref';
 import { assetPath } from '../../../utils/asset_path';
-import { IonicPage } from '../../widgets/ionic_elements';
+import { LoadedPage } from '../../widgets/loaded_page';
+import { PageRoot } from '../../widgets/page_scaffold';
 import { HomePage } from '../home_page/home_page';
+import { languageDialogModule, pages } from '../pages';
 import type { LanguageChoice } from './language_dialog';
-import { splashModules } from './splash_modules';
 import './splash_screen.css';
 
 // The wait before routing: 1.5 ms, i.e. just past the current frame.
 const SPLASH_WAIT_MS = 1.5;
-// A page's code that failed to load (offline with nothing cached) is asked for once more after this.
-const LOAD_RETRY_MS = 1000;
 
 let languagesList: readonly string[] | undefined;
 let languageCodesList: readonly string[] | undefined;
@@ -28,8 +30,6 @@ function languageTable(): Map<string, string> {
   });
   return table;
 }
-
-const isUnset = (value: string | undefined) => value === undefined || value === 'null';
 
 const STORED_CODE: Record<LanguageChoice, string> = { 0: 'mm', 1: 'uni', 2: 'en' };
 
@@ -48,24 +48,23 @@ export function SplashScreen() {
   }, [navigator, languages]);
 
   return (
-    <IonicPage className="splash-screen" data-testid="splash-screen">
+    <PageRoot className="splash-screen" data-testid="splash-screen">
       <img className="splash-screen-picture" src={assetPath('images/corvela-home.png')} alt="" />
-    </IonicPage>
+    </PageRoot>
   );
 }
 
-type LoginModule = Awaited<ReturnType<typeof splashModules.loginEx>>;
-
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The module `load` fetches, tried twice; undefined, with a diagnostic, when both fail. Never rejects. */
-async function loadModule<M>(what: string, load: () => Promise<M>): Promise<M | undefined> {
+/** What `load` gives, tried twice; undefined, with a diagnostic, when both fail. Never rejects. */
+async function loadTwice<M>(what: string, load: () => Promise<M>): Promise<M | undefined> {
   try {
     return await load();
   } catch (e) {
     console.error(`Splash: the ${what} could not be loaded; trying again`, e);
   }
-  await wait(LOAD_RETRY_MS);
+  // Offline with nothing cached: the code is asked for once more a little later.
+  await wait(delays.loadRetryMs);
   try {
     return await load();
   } catch (e) {
@@ -76,19 +75,20 @@ async function loadModule<M>(what: string, load: () => Promise<M>): Promise<M | 
 
 async function route(navigator: PageNavigator, languages: Map<string, string>): Promise<void> {
   await wait(SPLASH_WAIT_MS);
-  let login: Promise<LoginModule | undefined> | undefined;
+  const loginLoader: PageLoader = pages.loginEx();
+  let login: Promise<ReactElement | undefined> | undefined;
   // Every signed-out start ends on the sign-in page, so its code is asked for as soon as that is known.
   // A load that failed is started afresh when the page is wanted again ("OK" on the dialog).
   const loginPage = () => {
-    login ??= loadModule('sign-in page', splashModules.loginEx).then((m) => {
-      if (!m) login = undefined;
-      return m;
+    login ??= loadTwice('sign-in page', loginLoader).then((page) => {
+      if (!page) login = undefined;
+      return page;
     });
     return login;
   };
+  // Code that cannot be fetched at all leaves a page that says so and can try again, not the splash.
   const openLogin = async () => {
-    const m = await loginPage();
-    if (m) navigator.replaceAll(<m.LoginEx />);
+    navigator.replaceAll((await loginPage()) ?? <LoadedPage load={loginLoader} frame="page" back={false} />);
   };
 
   let isFirst: string | undefined;
@@ -110,7 +110,7 @@ async function route(navigator: PageNavigator, languages: Map<string, string>): 
     return;
   }
 
-  const dialog = await loadModule('language dialog', splashModules.languageDialog);
+  const dialog = await loadTwice('language dialog', () => languageDialogModule.load());
   // Then sign-in, as after the back action: nothing is stored, so the dialog comes at the next start.
   if (!dialog) {
     await openLogin();

@@ -58,7 +58,7 @@ describe('BannerWebView on a phone', () => {
     async (url) => {
       const page = openPage(url);
       expect(view.shown).toEqual([]);
-      act(() => $('banner-web-view-back')!.click());
+      act(() => $('back-button')!.click());
       await vi.waitFor(() => expect(page.closed()).toBe(true));
     },
   );
@@ -74,14 +74,14 @@ describe('BannerWebView in a browser', () => {
     openPage('https://corvela.example/offers');
     expect($('web-page-frame')?.getAttribute('src')).toBe('https://corvela.example/offers');
 
-    act(() => $('banner-web-view-outside')!.click());
+    act(() => $('web-page-outside')!.click());
     expect(view.outside).toEqual(['https://corvela.example/offers']);
   });
 
   it('draws neither frame nor way out for an address it will not open', () => {
     openPage('data:text/html,<script>1</script>');
     expect($('web-page-frame')).toBeNull();
-    expect($('banner-web-view-outside')).toBeNull();
+    expect($('web-page-outside')).toBeNull();
     expect($('banner-web-view')).not.toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 import { useRef } from 'react';
 import { useRoute } from '../../../../lib/navigator';
+import { openPage } from '../../../../lib/page_loader';
 import { webPageAddress } from '../../../../platform/web_page_view';
-import { openPage } from '../home_screen/feed_pages';
+import { pages } from '../../pages';
 
 /**
  * Opens a banner's link in the web page over the route this view stands in. A link that is not
@@ -17,9 +18,7 @@ export function useBannerWebPage(): (link: string | null | undefined) => void {
     if (url === undefined || !isTop || opened.current) return;
     opened.current = true;
     // Opened only if this route is still on top once the code has come.
-    void openPage(navigator, () =>
-      import('./banner_web_view').then((m) => <m.BannerWebView url={url} />),
-    ).finally(() => {
+    void openPage(navigator, pages.bannerWebView(url)).finally(() => {
       opened.current = false;
     });
   };

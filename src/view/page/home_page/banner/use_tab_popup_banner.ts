@@ -1,5 +1,5 @@
 import { appNavigator, type PageNavigator } from '../../../../lib/navigator';
-import { useLastingEffect } from '../../../../lib/use_lasting_effect';
+import { usePageController } from '../../../../lib/use_page_controller';
 import { BannerTabData } from '../../../../ob/banner_ob/banner_ob';
 import { MsgState } from '../../../../ob/response_ob/response_ob';
 import { BannerBloc } from './banner_bloc';
@@ -11,22 +11,21 @@ import { BannerBloc } from './banner_bloc';
  * for the page's life. The dialog's code is fetched when there is a banner to show, out of the first load.
  */
 export function useTabPopupBanner(type: number, navigator: PageNavigator = appNavigator): void {
-  // One controller and one request per opening, also when strict mode mounts the page twice.
-  useLastingEffect((isOpen) => {
-    const bloc = new BannerBloc();
-    const subscription = bloc.getBannerStream().subscribe((envelope) => {
-      if (!isOpen() || envelope.message !== MsgState.data || !(envelope.data instanceof BannerTabData))
-        return;
-      const banner = envelope.data;
-      import('./zoom_image_dialog').then(
-        ({ showZoomImageDialog }) => {
-          // The page may have closed while the code was on its way.
-          if (isOpen()) void showZoomImageDialog(banner.image ?? 'null', banner.link, navigator);
-        },
-        (e: unknown) => console.error('The pop-up banner could not be shown', e),
-      );
-    });
-    void bloc.getBannerTabData(type);
-    return () => subscription.unsubscribe();
-  });
+  usePageController(
+    () => new BannerBloc(),
+    (bloc, page) => {
+      page.listen(bloc.getBannerStream(), (envelope) => {
+        if (envelope.message !== MsgState.data || !(envelope.data instanceof BannerTabData)) return;
+        const banner = envelope.data;
+        import('./zoom_image_dialog').then(
+          ({ showZoomImageDialog }) => {
+            // The page may have closed while the code was on its way.
+            if (page.isOpen()) void showZoomImageDialog(banner.image ?? 'null', banner.link, navigator);
+          },
+          (e: unknown) => console.error('The pop-up banner could not be shown', e),
+        );
+      });
+      void bloc.getBannerTabData(type);
+    },
+  );
 }

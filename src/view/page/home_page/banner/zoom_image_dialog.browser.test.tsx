@@ -75,7 +75,7 @@ describe('ZoomImageDialog', () => {
     expect(frame.src).toBe(link);
     expect(nav.depth).toBe(3);
 
-    act(() => $('banner-web-view-back')!.click());
+    act(() => $('back-button')!.click());
     await vi.waitFor(() => expect(live('banner-web-view')).toHaveLength(0));
     expect(live('zoom-image-dialog')).toHaveLength(1);
     expect(closed()).toBe(false);

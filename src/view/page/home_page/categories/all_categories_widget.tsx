@@ -1,9 +1,10 @@
 import type { CSSProperties } from 'react';
 import { useRoute } from '../../../../lib/navigator';
+import { openPage } from '../../../../lib/page_loader';
 import type { CategoryData } from '../../../../ob/category_ob/category_ob';
 import { RippleEffect } from '../../../widgets/ionic_elements';
 import { NetworkImage } from '../../../widgets/network_image';
-import { feedPages, openPage } from '../home_screen/feed_pages';
+import { pages } from '../../pages';
 import './categories.css';
 
 /**
@@ -27,7 +28,7 @@ export function AllCategoriesWidget({
           type="button"
           className="category-tile ion-activatable"
           data-testid="category-tile"
-          onClick={() => void openPage(navigator, feedPages.category(category))}
+          onClick={() => void openPage(navigator, pages.category(category))}
         >
           <NetworkImage
             url={category.image}

@@ -113,7 +113,7 @@ describe('CategoriesListPage', () => {
   it('is titled "All Categories" in Tabatha and lists every category in rows 70 high', async () => {
     show(<CategoriesListPage categoryList={categories} />);
     const listPage = await screen.findByTestId('categories-list-page');
-    const title = listPage.querySelector('ion-title')!;
+    const title = listPage.querySelector('.page-bar-title')!;
     expect(title.textContent).toBe('All Categories');
     expect(getComputedStyle(title)).toMatchObject({ fontSize: '22.56px', color: 'rgb(0, 0, 0)' });
     expect(getComputedStyle(title).fontFamily).toMatch(/^"?Tabatha/);

@@ -1,12 +1,13 @@
 import { alertCircleOutline, chevronForwardSharp } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { useRoute } from '../../../../lib/navigator';
+import { openPage } from '../../../../lib/page_loader';
 import type { Videos } from '../../../../ob/home_screen_videos_response_ob/home_screen_videos_response_ob';
 import { CachedImage } from '../../../widgets/cached_image';
 import { NetworkImage } from '../../../widgets/network_image';
 import { SvgIcon } from '../../../widgets/svg_icon';
+import { pages } from '../../pages';
 import { type FeedSection, hasVideos, type VideosLook } from './feed_layout';
-import { feedPages, openPage } from './feed_pages';
 
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
 
@@ -44,7 +45,7 @@ export function FeedVideos({
 
   const open = (video: Videos) => {
     const id = idText(video);
-    void openPage(navigator, look === 'featured' ? feedPages.restaurantDetail(id) : feedPages.detail(id));
+    void openPage(navigator, look === 'featured' ? pages.restaurantDetail(id) : pages.detail(id));
   };
 
   if (look === 'row') {

@@ -6,15 +6,12 @@ import '@ionic/react/css/core.css';
 import { NavigatorHost, PageNavigator } from '../../../../lib/navigator';
 import { AppTranslations, TranslationsContext } from '../../../../localization/app_translations';
 import { Locale } from '../../../../localization/application';
-import { BaseNetwork } from '../../../../network/base_network';
 import { bannerAnswer, categoryAnswer, homeFeedAnswer } from '../../../../ob/fixtures/answer_fixtures';
-import { MsgState, ResponseOb } from '../../../../ob/response_ob/response_ob';
 import {
   createFakeImageCache,
   type FakeImageCache,
   useImageCacheForTests,
 } from '../../../../platform/image_cache/image_cache';
-import { createFakeKeyValueStore } from '../../../../platform/key_value_store';
 import {
   createFakeShareSheet,
   type FakeShareSheet,
@@ -26,19 +23,26 @@ import {
   useStatusBarForTests,
 } from '../../../../platform/status_bar';
 import { SharedPref } from '../../../../shp/shared_pref';
+import { fakeService, json, offline, type Reply, status, stopFakeService } from '../../../../test_support';
 import { InternetProvider } from '../../../../tools/internet_provider';
 import { AppUtils } from '../../../../utils/app_utils';
 import { feedAnswer, fullCategories, fullOther } from './feed_test_data';
 import { HomeScreen } from './home_screen';
+import { keptFeed } from './launch_feed';
 import { STORE_URL } from './store_address';
 
 const W = 390;
 
-const ok = (text: string) => new ResponseOb({ message: MsgState.data, data: text });
-const failed = (text: string) => new ResponseOb({ message: MsgState.error, data: text });
+const ok =
+  (text: string): Reply =>
+  () =>
+    json(text);
+/** What the client says "No Internet" for, or "Data Fetching Error" for (a refused answer). */
+const failed = (text: 'No Internet' | 'Data Fetching Error'): Reply =>
+  text === 'No Internet' ? offline : () => status(500);
 
 /** The answer of each path; a path may be held until the test lets it go. */
-let answers: Map<string, ResponseOb>;
+let answers: Map<string, Reply>;
 let held: Map<string, Array<() => void>>;
 let requests: string[];
 let nav: PageNavigator;
@@ -87,15 +91,27 @@ const box = (el: Element) => el.getBoundingClientRect();
 const topPage = () => nav.getEntries().at(-1)!;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
+/** A device with English chosen, whose service answers from `answers`. */
+function device(settings: { home?: string } = {}) {
+  fakeService({ settings: { langauge: 'en', ...settings } }).otherwise(async (request) => {
+    const endUrl = request.url.slice(request.url.indexOf('/api/v1/') + '/api/v1/'.length);
+    requests.push(endUrl);
+    const waiting = held.get(endUrl);
+    if (waiting) await new Promise<void>((resolve) => waiting.push(resolve));
+    // Answers come on a later turn of the event loop, as a real service's do.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return (answers.get(endUrl) ?? failed('Data Fetching Error'))(request);
+  });
+}
+
 beforeAll(async () => {
   setupIonicReact({ mode: 'md' });
   await page.viewport(W, 844);
-  SharedPref.installBackendsForTests({ store: createFakeKeyValueStore({ langauge: 'en' }) });
+  device();
   translations = await AppTranslations.load(new Locale('en', 'US'));
 });
 
 beforeEach(() => {
-  SharedPref.installBackendsForTests({ store: createFakeKeyValueStore({ langauge: 'en' }) });
   answers = new Map([
     ['tab-banner?type=1', ok('{"result":1,"data":null}')],
     ['videos', ok(feedAnswer())],
@@ -104,14 +120,7 @@ beforeEach(() => {
   ]);
   held = new Map();
   requests = [];
-  vi.spyOn(BaseNetwork.prototype, 'getRequest').mockImplementation(async ({ endUrl }) => {
-    requests.push(endUrl);
-    const waiting = held.get(endUrl);
-    if (waiting) await new Promise<void>((resolve) => waiting.push(resolve));
-    // Answers come on a later turn of the event loop, as a real service's do.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    return answers.get(endUrl) ?? failed('Data Fetching Error');
-  });
+  device();
   images = createFakeImageCache();
   useImageCacheForTests(images);
   bar = createFakeStatusBar();
@@ -129,6 +138,7 @@ afterEach(async () => {
   useImageCacheForTests(undefined);
   useStatusBarForTests(undefined);
   useShareSheetForTests(undefined);
+  stopFakeService();
   vi.restoreAllMocks();
 });
 
@@ -152,9 +162,7 @@ describe('HomeScreen opening', () => {
   });
 
   it('draws the stored feed before the network has answered', async () => {
-    SharedPref.installBackendsForTests({
-      store: createFakeKeyValueStore({ langauge: 'en', home: homeFeedAnswer }),
-    });
+    device({ home: keptFeed('en', homeFeedAnswer) });
     hold('videos');
     open();
     await feed();

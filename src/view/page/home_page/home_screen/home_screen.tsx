@@ -1,8 +1,10 @@
 import { arrowForwardSharp, searchSharp, settingsSharp, shareSocialSharp } from 'ionicons/icons';
-import { type CSSProperties, memo, useEffect, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
+import { delays } from '../../../../lib/delays';
 import { useRoute } from '../../../../lib/navigator';
-import { useLastingEffect } from '../../../../lib/use_lasting_effect';
+import { isInStack, openPage, topEntryId } from '../../../../lib/page_loader';
+import { usePageController } from '../../../../lib/use_page_controller';
 import { usePaintedOnce } from '../../../../lib/use_painted';
 import { useEnvelope } from '../../../../lib/use_stream';
 import { AppTranslations } from '../../../../localization/app_translations';
@@ -15,16 +17,16 @@ import { useInternet } from '../../../../tools/internet_provider';
 import { AppUtils } from '../../../../utils/app_utils';
 import { assetPath } from '../../../../utils/asset_path';
 import { CarouselController } from '../../../widgets/carousel';
-import { IonicPage } from '../../../widgets/ionic_elements';
 import { LoadingWidget } from '../../../widgets/loading_widget';
 import { LostConnectionWidget } from '../../../widgets/lost_connection_widget';
+import { PageRoot } from '../../../widgets/page_scaffold';
 import { SvgIcon } from '../../../widgets/svg_icon';
+import { pages, prefetchFeedPages } from '../../pages';
 import { BannerType } from '../banner/banner_bloc';
 import { useTabPopupBanner } from '../banner/use_tab_popup_banner';
 import { AllCategoriesWidget } from '../categories/all_categories_widget';
 import { BannerStrip } from './banner_strip';
 import { type FeedEntry, feedLayout } from './feed_layout';
-import { feedPages, isInStack, openPage, prefetchFeedPages, topEntryId } from './feed_pages';
 import { FeedHeader, FeedVideos } from './feed_videos';
 import { HomeScreenBloc } from './home_screen_bloc';
 import { STORE_URL } from './store_address';
@@ -33,55 +35,37 @@ import './home_screen.css';
 export const HOME_STATUS_BAR_COLOR = '#FFA726';
 const OFFLINE_BAR_COLOR = 'rgba(158, 158, 158, 0.6)';
 
-/** What one opening of the feed keeps: its controller, its streams and the carousel's controller. */
+/** What one opening of the feed keeps: its controller and the carousel's controller. */
 interface Feed {
   readonly carousel: CarouselController;
   readonly bloc: HomeScreenBloc;
-  // Taken once: every getter call makes a new observable, and a view must keep drawing the same one.
-  readonly videoStream: Observable<ResponseOb>;
-  readonly categoryStream: Observable<ResponseOb>;
-  readonly bannerStream: Observable<ResponseOb>;
-  /** Whether the screen is still open; false before it opens and from the moment it closes. */
-  isOpen: () => boolean;
-}
-
-function makeFeed(): Feed {
-  const bloc = new HomeScreenBloc();
-  return {
-    carousel: new CarouselController(),
-    bloc,
-    videoStream: bloc.getHomeScreenVideoStream(),
-    categoryStream: bloc.getCategoryStream(),
-    bannerStream: bloc.getBannerStream(),
-    isOpen: () => false,
-  };
 }
 
 /** The feed's controller for as long as the screen is open: the first load and its listener start once. */
-function useFeed(): Feed {
-  const [feed] = useState(makeFeed);
-  useLastingEffect((isOpen) => {
-    feed.isOpen = isOpen;
-    // Every feed shown, the stored copy's as well as the fresh one, brings its categories and banners.
-    const subscription = feed.videoStream.subscribe((envelope) => {
-      if (envelope.message !== MsgState.data || !isOpen()) return;
-      void feed.bloc.getCategoryData();
-      void feed.bloc.getBannerData();
-    });
-    void feed.bloc.getHomeScreenVideos();
-    return () => {
-      subscription.unsubscribe();
-      feed.bloc.dispose();
-    };
-  });
-  return feed;
+function useFeed(): { feed: Feed; isOpen: () => boolean } {
+  const open = useRef<() => boolean>(() => false);
+  const bloc = usePageController(
+    () => new HomeScreenBloc(),
+    (bloc, page) => {
+      open.current = page.isOpen;
+      // Every feed shown, the stored copy's as well as the fresh one, brings its categories and banners.
+      page.listen(bloc.getHomeScreenVideoStream(), (envelope) => {
+        if (envelope.message !== MsgState.data) return;
+        void bloc.getCategoryData();
+        void bloc.getBannerData();
+      });
+      void bloc.getHomeScreenVideos();
+    },
+  );
+  const [feed] = useState<Feed>(() => ({ bloc, carousel: new CarouselController() }));
+  return { feed, isOpen: () => open.current() };
 }
 
 /** The home feed: the app bar, the offline bar, the videos with the banner strip, and the categories. */
 export function HomeScreen() {
   const { navigator } = useRoute();
   useTabPopupBanner(BannerType.home, navigator);
-  const feed = useFeed();
+  const { feed, isOpen } = useFeed();
   const internet = useInternet();
   const translations = AppTranslations.of();
 
@@ -91,15 +75,15 @@ export function HomeScreen() {
 
   useEffect(() => {
     // After the first draw, so the feed's own code comes first.
-    const timer = setTimeout(prefetchFeedPages, 1500);
+    const timer = setTimeout(prefetchFeedPages, delays.prefetchMs);
     return () => clearTimeout(timer);
   }, []);
 
   const openSettings = () => {
     const owner = topEntryId(navigator);
-    void openPage(navigator, feedPages.setting()).then((closed) => {
+    void openPage(navigator, pages.setting()).then((closed) => {
       // A sign-out replaces the whole stack: the feed is gone, and there is nothing to reload.
-      if (closed && feed.isOpen() && isInStack(navigator, owner)) void feed.bloc.getHomeScreenVideos();
+      if (closed && isOpen() && isInStack(navigator, owner)) void feed.bloc.getHomeScreenVideos();
     });
   };
 
@@ -110,7 +94,7 @@ export function HomeScreen() {
   };
 
   return (
-    <IonicPage className="home-screen" data-testid="home-screen">
+    <PageRoot className="home-screen" data-testid="home-screen">
       {/* A plain bar and scroller: the first screen of a start draws no web components of its own. */}
       <header className="home-screen-bar">
         <button
@@ -118,7 +102,7 @@ export function HomeScreen() {
           className="home-screen-logo"
           aria-label="About Us"
           data-testid="home-logo"
-          onClick={() => void openPage(navigator, feedPages.aboutUs())}
+          onClick={() => void openPage(navigator, pages.aboutUs())}
         >
           <img src={assetPath('images/logo1.png')} alt="" width={60} height={60} />
         </button>
@@ -128,7 +112,7 @@ export function HomeScreen() {
             className="home-screen-action"
             aria-label="Shopping list"
             data-testid="home-shopping-list"
-            onClick={() => void openPage(navigator, feedPages.shoppingList())}
+            onClick={() => void openPage(navigator, pages.shoppingList())}
           >
             <span
               className="home-screen-action-picture"
@@ -140,7 +124,7 @@ export function HomeScreen() {
             className="home-screen-action"
             aria-label="Search"
             data-testid="home-search"
-            onClick={() => void openPage(navigator, feedPages.search())}
+            onClick={() => void openPage(navigator, pages.search())}
           >
             <SvgIcon icon={searchSharp} />
           </button>
@@ -173,10 +157,10 @@ export function HomeScreen() {
             />
           )}
           <VideoSection feed={feed} />
-          <CategorySection stream={feed.categoryStream} />
+          <CategorySection stream={feed.bloc.getCategoryStream()} />
         </div>
       </div>
-    </IonicPage>
+    </PageRoot>
   );
 }
 
@@ -187,7 +171,7 @@ const FIRST_SCREEN_CARDS = 4;
 
 // Memoised: the screen is redrawn on every network report, and the feed needs no redraw for it.
 const VideoSection = memo(function VideoSection({ feed }: { feed: Feed }) {
-  const envelope = useEnvelope(feed.videoStream);
+  const envelope = useEnvelope(feed.bloc.getHomeScreenVideoStream());
   const whole = usePaintedOnce(envelope.message === MsgState.data);
   if (envelope.message === MsgState.loading) {
     return (
@@ -233,7 +217,7 @@ function FeedEntryView({ entry, feed, cardLimit }: { entry: FeedEntry; feed: Fee
     case 'videos':
       return <FeedVideos look={entry.look} section={entry.section} cardLimit={cardLimit} />;
     case 'banners':
-      return <BannerStrip stream={feed.bannerStream} controller={feed.carousel} />;
+      return <BannerStrip stream={feed.bloc.getBannerStream()} controller={feed.carousel} />;
     case 'divider':
       return <div className="home-screen-divider" style={{ height: entry.height }} />;
     case 'space':
@@ -261,7 +245,7 @@ const CategorySection = memo(function CategorySection({ stream }: { stream: Obse
           className="home-screen-category-arrow"
           aria-label="All Categories"
           data-testid="all-categories"
-          onClick={() => void openPage(navigator, feedPages.categoriesList(categories))}
+          onClick={() => void openPage(navigator, pages.categoriesList(categories))}
         >
           <SvgIcon icon={arrowForwardSharp} />
         </button>

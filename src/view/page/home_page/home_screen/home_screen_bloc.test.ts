@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseNetwork } from '../../../../network/base_network';
 import { BannerData } from '../../../../ob/banner_response_ob/banner_response_ob';
 import { CategoryData } from '../../../../ob/category_ob/category_ob';
 import { bannerAnswer, categoryAnswer, homeFeedAnswer } from '../../../../ob/fixtures/answer_fixtures';
@@ -7,336 +6,368 @@ import {
   HomeScreenVideoData,
   HomeScreenVideoResponseOb,
 } from '../../../../ob/home_screen_videos_response_ob/home_screen_videos_response_ob';
-import { MsgState, ResponseOb } from '../../../../ob/response_ob/response_ob';
-import { createFakeKeyValueStore, type FakeKeyValueStore } from '../../../../platform/key_value_store';
-import { createFakeSecureStorage } from '../../../../platform/secure_storage';
+import { MsgState } from '../../../../ob/response_ob/response_ob';
+import type { HttpAnswer } from '../../../../platform/http_transport';
+import type { FakeKeyValueStore } from '../../../../platform/key_value_store';
+import type { SettingValues } from '../../../../shp/settings_keys';
 import { SharedPref } from '../../../../shp/shared_pref';
+import {
+  deferred,
+  type FakeService,
+  fakeService,
+  held,
+  json,
+  offline,
+  type Reply,
+  recordStream,
+  status,
+  stopFakeService,
+} from '../../../../test_support';
 import { HomeScreenBloc } from './home_screen_bloc';
-import { requestFeedAtLaunch } from './launch_feed';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
-
-const ok = (text: string) => new ResponseOb({ message: MsgState.data, data: text });
-const failed = (text: string) => new ResponseOb({ message: MsgState.error, data: text });
+import { keptFeed, requestFeedAtLaunch } from './launch_feed';
 
 /** A stored feed told apart from the fresh fixture by its first section's title. */
-const storedFeed =
+const storedAnswer =
   '{"result":1,"message":"success","data":{"category":[{"title":"Stored","videos":[]}],"other":[]}}';
-
-interface Seen {
-  envelope: ResponseOb;
-  message: MsgState | undefined;
-  data: unknown;
-}
-
-/** Records each event as it was when published: the same envelope object comes again, changed. */
-function record(stream: { subscribe(next: (e: ResponseOb) => void): unknown }): Seen[] {
-  const seen: Seen[] = [];
-  stream.subscribe((e) => seen.push({ envelope: e, message: e.message, data: e.data }));
-  return seen;
-}
+/** How the device keeps it, asked for in Unicode (the language with none chosen). */
+const storedFeed = keptFeed('uni', storedAnswer);
 
 const firstTitle = (data: unknown) => (data as HomeScreenVideoData | undefined)?.category?.[0]?.title;
 
-let store: FakeKeyValueStore;
-let replies: Map<string, () => Promise<ResponseOb>>;
-let getRequest: ReturnType<typeof vi.spyOn>;
+let service: FakeService;
 let bloc: HomeScreenBloc;
 
-/** The service answers on a later turn of the event loop, as a real one does. */
-function reply(endUrl: string, answer: ResponseOb | Promise<ResponseOb>): void {
-  replies.set(endUrl, () => new Promise((resolve) => setTimeout(() => resolve(answer), 0)));
-}
+/** The device's plain store, to read what was kept. */
+let plainStore: FakeKeyValueStore;
 
-function startWith(initial: Record<string, string> = {}): void {
-  store = createFakeKeyValueStore(initial);
-  SharedPref.installBackendsForTests({ store });
-}
-
-beforeEach(() => {
-  startWith();
-  replies = new Map();
-  getRequest = vi
-    .spyOn(BaseNetwork.prototype, 'getRequest')
-    .mockImplementation(
-      ({ endUrl }) => replies.get(endUrl)?.() ?? Promise.resolve(failed('Data Fetching Error')),
-    );
+/** Starts a device with `settings` and the service answering nothing yet. */
+function startWith(settings: Partial<SettingValues> = {}): void {
+  service = fakeService({ settings });
+  plainStore = service.store;
   bloc = new HomeScreenBloc();
-});
+}
+
+/** The service answers on a later turn of the event loop, as a real one does. */
+const later =
+  (answer: HttpAnswer | Reply): Reply =>
+  (request) =>
+    new Promise((resolve, reject) =>
+      setTimeout(() => {
+        try {
+          resolve(typeof answer === 'function' ? answer(request) : answer);
+        } catch (e) {
+          reject(e);
+        }
+      }, 0),
+    );
+
+const sentTo = (path: string) => service.sent(path).length;
+
+beforeEach(() => startWith());
 
 afterEach(() => {
   bloc.dispose();
+  stopFakeService();
   vi.restoreAllMocks();
 });
 
 describe('getHomeScreenVideos', () => {
-  it.each([
+  it.each<[string, Partial<SettingValues>]>([
     ['no stored copy', {}],
     ['a stored "null"', { home: 'null' }],
-    ['a stored copy that does not decode', { home: '{"result":1,"data":{"category":"no"}}' }],
-    ['a stored copy that is not JSON', { home: '<html>' }],
-  ])('with %s publishes loading, then the fresh feed only, and stores its full text', async (_, initial) => {
-    startWith(initial);
-    reply('videos', ok(homeFeedAnswer));
-    const seen = record(bloc.getHomeScreenVideoStream());
+    [
+      'a stored copy that does not decode',
+      { home: keptFeed('uni', '{"result":1,"data":{"category":"no"}}') },
+    ],
+    ['a stored copy that is not JSON', { home: keptFeed('uni', '<html>') }],
+    ['a copy kept before copies named their language', { home: storedAnswer }],
+    ['a copy of another language', { home: keptFeed('mm', storedAnswer) }],
+  ])('with %s publishes loading, then the fresh feed only, and keeps its full text', async (_, settings) => {
+    startWith(settings);
+    service.on('GET', 'videos', later(json(homeFeedAnswer)));
+    const seen = recordStream(bloc.getHomeScreenVideoStream());
 
     await bloc.getHomeScreenVideos();
 
-    expect(seen.map((s) => s.message)).toEqual([MsgState.loading, MsgState.data]);
-    expect(seen[0]?.data).toBeUndefined();
-    expect(seen[1]?.data).toBeInstanceOf(HomeScreenVideoData);
-    expect(firstTitle(seen[1]?.data)).toBe('Breakfast');
-    expect(getRequest).toHaveBeenCalledWith({ endUrl: 'videos' });
+    expect(seen.messages()).toEqual([MsgState.loading, MsgState.data]);
+    expect(seen.seen[0]?.data).toBeUndefined();
+    expect(seen.seen[1]?.data).toBeInstanceOf(HomeScreenVideoData);
+    expect(firstTitle(seen.seen[1]?.data)).toBe('Breakfast');
+    expect(sentTo('videos')).toBe(1);
     await SharedPref.writesSettledForTests();
-    expect(store.entries.get('home')).toBe(homeFeedAnswer);
-  });
-
-  it('publishes the stored copy first, then the fresh feed, on one envelope', async () => {
-    startWith({ home: storedFeed });
-    reply('videos', ok(homeFeedAnswer));
-    const seen = record(bloc.getHomeScreenVideoStream());
-
-    await bloc.getHomeScreenVideos();
-
-    expect(seen.map((s) => [s.message, firstTitle(s.data)])).toEqual([
-      [MsgState.loading, undefined],
-      [MsgState.data, 'Stored'],
-      [MsgState.data, 'Breakfast'],
-    ]);
-    expect(new Set(seen.map((s) => s.envelope)).size).toBe(1);
-  });
-
-  it('publishes the stored copy without waiting for the network', async () => {
-    startWith({ home: storedFeed });
-    const network = deferred<ResponseOb>();
-    reply('videos', network.promise);
-    const seen = record(bloc.getHomeScreenVideoStream());
-
-    const done = bloc.getHomeScreenVideos();
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
-    expect(firstTitle(seen[1]?.data)).toBe('Stored');
-
-    network.resolve(ok(homeFeedAnswer));
-    await done;
-    expect(firstTitle(seen[2]?.data)).toBe('Breakfast');
+    expect(plainStore.entries.get('home')).toBe(keptFeed('uni', homeFeedAnswer));
   });
 
   it.each([
-    ['a fresh feed', ok(homeFeedAnswer), [MsgState.data, 'Breakfast']],
-    ['a failure', failed('No Internet'), [MsgState.error, 'Data Not Found']],
+    ['Zawgyi', 'mm'],
+    ['English', 'en'],
+    ['Unicode', 'uni'],
   ])(
-    'holds %s that comes before the stored copy is read, and publishes it after the copy',
-    async (_, answer, last) => {
-      startWith({ home: storedFeed });
-      const read = deferred<string | undefined>();
-      vi.spyOn(SharedPref, 'getData').mockReturnValueOnce(read.promise);
-      const network = deferred<ResponseOb>();
-      reply('videos', network.promise);
-      const seen = record(bloc.getHomeScreenVideoStream());
-
-      const done = bloc.getHomeScreenVideos();
-      network.resolve(answer);
-      // Time for the fresh outcome to come in; it waits for the stored read.
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      expect(seen.map((s) => s.message)).toEqual([MsgState.loading]);
-      read.resolve(storedFeed);
-      await done;
-
-      const text = (data: unknown) => (data === 'Data Not Found' ? data : firstTitle(data));
-      expect(seen.map((s) => [s.message, text(s.data)])).toEqual([
+    'keeps the copy with the language it was asked in (%s) and shows it again in that language only',
+    async (_, code) => {
+      startWith({ langauge: code, home: keptFeed(code, storedAnswer) });
+      service.on('GET', 'videos', later(json(homeFeedAnswer)));
+      const seen = recordStream(bloc.getHomeScreenVideoStream());
+      await bloc.getHomeScreenVideos();
+      expect(seen.events().map(([m, d]) => [m, firstTitle(d)])).toEqual([
         [MsgState.loading, undefined],
         [MsgState.data, 'Stored'],
-        last,
+        [MsgState.data, 'Breakfast'],
       ]);
-      expect(seen[2]?.envelope.message).toBe(last[0]);
+      expect(service.sent('videos')[0]?.headers.language).toBe(code);
+      await SharedPref.writesSettledForTests();
+      expect(plainStore.entries.get('home')).toBe(keptFeed(code, homeFeedAnswer));
     },
   );
 
+  it('publishes the stored copy first, then the fresh feed, on one envelope', async () => {
+    startWith({ home: storedFeed });
+    service.on('GET', 'videos', later(json(homeFeedAnswer)));
+    const seen = recordStream(bloc.getHomeScreenVideoStream());
+
+    await bloc.getHomeScreenVideos();
+
+    expect(seen.events().map(([m, d]) => [m, firstTitle(d)])).toEqual([
+      [MsgState.loading, undefined],
+      [MsgState.data, 'Stored'],
+      [MsgState.data, 'Breakfast'],
+    ]);
+    expect(new Set(seen.seen.map((s) => s.envelope)).size).toBe(1);
+  });
+
+  it('publishes the stored copy without waiting for the network, and a slow fresh feed after it', async () => {
+    startWith({ home: storedFeed });
+    const slow = held(json(homeFeedAnswer));
+    service.on('GET', 'videos', slow);
+    const seen = recordStream(bloc.getHomeScreenVideoStream());
+
+    const done = bloc.getHomeScreenVideos();
+    await vi.waitFor(() => expect(seen.seen).toHaveLength(2));
+    expect(firstTitle(seen.seen[1]?.data)).toBe('Stored');
+
+    await vi.waitFor(() => expect(slow.waiting).toBe(1));
+    slow.release();
+    await done;
+    expect(firstTitle(seen.seen[2]?.data)).toBe('Breakfast');
+  });
+
+  it('holds a fresh feed that comes before the stored copy is read, and publishes it after the copy', async () => {
+    startWith({ home: storedFeed });
+    const read = deferred<string | undefined>();
+    vi.spyOn(SharedPref, 'getData').mockImplementation(async ({ key }) =>
+      key === 'home' ? read.promise : undefined,
+    );
+    service.on('GET', 'videos', json(homeFeedAnswer));
+    const seen = recordStream(bloc.getHomeScreenVideoStream());
+
+    const done = bloc.getHomeScreenVideos();
+    // Time for the fresh outcome to come in; it waits for the stored read.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(seen.messages()).toEqual([MsgState.loading]);
+    read.resolve(storedFeed);
+    await done;
+
+    expect(seen.events().map(([m, d]) => [m, firstTitle(d)])).toEqual([
+      [MsgState.loading, undefined],
+      [MsgState.data, 'Stored'],
+      [MsgState.data, 'Breakfast'],
+    ]);
+  });
+
   it('publishes a held fresh feed alone when the late read finds no copy', async () => {
     const read = deferred<string | undefined>();
-    vi.spyOn(SharedPref, 'getData').mockReturnValueOnce(read.promise);
-    reply('videos', ok(homeFeedAnswer));
-    const seen = record(bloc.getHomeScreenVideoStream());
+    vi.spyOn(SharedPref, 'getData').mockImplementation(async ({ key }) =>
+      key === 'home' ? read.promise : undefined,
+    );
+    service.on('GET', 'videos', json(homeFeedAnswer));
+    const seen = recordStream(bloc.getHomeScreenVideoStream());
 
     const done = bloc.getHomeScreenVideos();
     await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(seen.map((s) => s.message)).toEqual([MsgState.loading]);
+    expect(seen.messages()).toEqual([MsgState.loading]);
     read.resolve(undefined);
     await done;
 
-    expect(seen.map((s) => [s.message, firstTitle(s.data)])).toEqual([
+    expect(seen.events().map(([m, d]) => [m, firstTitle(d)])).toEqual([
       [MsgState.loading, undefined],
       [MsgState.data, 'Breakfast'],
     ]);
   });
 
-  it.each([
-    ['the client reports no network', failed('No Internet')],
-    ['the client reports a bad status', failed('Data Fetching Error')],
-    ['"result" is 0', ok('{"result":0,"message":"fail","data":null}')],
-    ['"result" is the text "1"', ok('{"result":"1","data":{"category":[],"other":[]}}')],
-    ['"result" is missing', ok('{"data":{"category":[],"other":[]}}')],
-  ])('after the stored copy, when %s, turns to "Data Not Found" and keeps the copy', async (_, answer) => {
-    const text = 'Data Not Found';
+  const failures: [string, Reply][] = [
+    ['the device is offline', offline],
+    ['the service answers 500', () => status(500)],
+    ['"result" is 0', () => json('{"result":0,"message":"fail","data":null}')],
+    ['"result" is the text "1"', () => json('{"result":"1","data":{"category":[],"other":[]}}')],
+    ['"result" is missing', () => json('{"data":{"category":[],"other":[]}}')],
+    ['the answer is not JSON', () => json('<html>Bad gateway</html>')],
+    ['the answer is a JSON list', () => json('[1,2]')],
+    ['a section is of the wrong kind', () => json('{"result":1,"data":{"category":[{"title":5}]}}')],
+  ];
+
+  it.each(failures)(
+    'after the stored copy, when %s, keeps the copy on screen and on the device',
+    async (_, reply) => {
+      startWith({ home: storedFeed });
+      service.on('GET', 'videos', later(reply));
+      const seen = recordStream(bloc.getHomeScreenVideoStream());
+
+      await bloc.getHomeScreenVideos();
+
+      expect(seen.events().map(([m, d]) => [m, firstTitle(d)])).toEqual([
+        [MsgState.loading, undefined],
+        [MsgState.data, 'Stored'],
+      ]);
+      await SharedPref.writesSettledForTests();
+      expect(plainStore.entries.get('home')).toBe(storedFeed);
+    },
+  );
+
+  it('keeps the copy when the failure comes before the copy has been read', async () => {
     startWith({ home: storedFeed });
-    reply('videos', answer);
-    const seen = record(bloc.getHomeScreenVideoStream());
+    const read = deferred<string | undefined>();
+    vi.spyOn(SharedPref, 'getData').mockImplementation(async ({ key }) =>
+      key === 'home' ? read.promise : undefined,
+    );
+    service.on('GET', 'videos', offline);
+    const seen = recordStream(bloc.getHomeScreenVideoStream());
+    const done = bloc.getHomeScreenVideos();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    read.resolve(storedFeed);
+    await done;
+    expect(seen.messages()).toEqual([MsgState.loading, MsgState.data]);
+  });
+
+  it.each<[string, Reply, RegExp]>([
+    ['the device is offline', offline, /^Data Not Found$/],
+    ['the service answers 500', () => status(500), /^Data Not Found$/],
+    ['"result" is 0', () => json('{"result":0,"message":"fail","data":null}'), /^Data Not Found$/],
+    ['the answer is not JSON', () => json('<html>Bad gateway</html>'), /not valid JSON/],
+    ['the answer is a JSON list', () => json('[1,2]'), /JSON object/],
+    ['a section is of the wrong kind', () => json('{"result":1,"data":{"category":[{"title":5}]}}'), /title/],
+  ])('with nothing to show, when %s, says why', async (_, reply, why) => {
+    startWith({ home: keptFeed('mm', storedAnswer) });
+    service.on('GET', 'videos', later(reply));
+    const seen = recordStream(bloc.getHomeScreenVideoStream());
 
     await bloc.getHomeScreenVideos();
 
-    expect(seen.map((s) => [s.message, s.data === text ? text : firstTitle(s.data)])).toEqual([
-      [MsgState.loading, undefined],
-      [MsgState.data, 'Stored'],
-      [MsgState.error, text],
-    ]);
+    expect(seen.messages()).toEqual([MsgState.loading, MsgState.error]);
+    expect(seen.seen[1]?.data).toMatch(why);
     await SharedPref.writesSettledForTests();
-    expect(store.entries.get('home')).toBe(storedFeed);
+    expect(plainStore.entries.get('home')).toBe(keptFeed('mm', storedAnswer));
   });
 
-  it.each([
-    ['not JSON', '<html>Bad gateway</html>', /not valid JSON/],
-    ['a JSON list', '[1,2]', /JSON object/],
-    ['accepted but a section of the wrong kind', '{"result":1,"data":{"category":[{"title":5}]}}', /title/],
-  ])('an answer that is %s publishes its failure text and keeps the last good copy', async (_, text, why) => {
-    startWith({ home: storedFeed });
-    reply('videos', ok(text));
-    const seen = record(bloc.getHomeScreenVideoStream());
-
-    await bloc.getHomeScreenVideos();
-
-    const last = seen[seen.length - 1];
-    expect(last?.message).toBe(MsgState.error);
-    expect(last?.data).toMatch(why);
-    await SharedPref.writesSettledForTests();
-    expect(store.entries.get('home')).toBe(storedFeed);
-  });
-
-  it('publishes a rejection of the client as a failure text instead of throwing', async () => {
-    replies.set('videos', () => Promise.reject(new Error('settings unavailable')));
-    const seen = record(bloc.getHomeScreenVideoStream());
+  it('publishes a failure of the settings store as its text instead of throwing', async () => {
+    vi.spyOn(SharedPref, 'getData').mockRejectedValue(new Error('settings unavailable'));
+    const seen = recordStream(bloc.getHomeScreenVideoStream());
 
     await expect(bloc.getHomeScreenVideos()).resolves.toBeUndefined();
 
-    expect(seen.map((s) => [s.message, s.data])).toEqual([
+    expect(seen.events()).toEqual([
       [MsgState.loading, undefined],
       [MsgState.error, 'settings unavailable'],
     ]);
   });
 
   it('gives a late listener nothing already published', async () => {
-    reply('videos', ok(homeFeedAnswer));
+    service.on('GET', 'videos', json(homeFeedAnswer));
     await bloc.getHomeScreenVideos();
-    const late = record(bloc.getHomeScreenVideoStream());
-    expect(late).toEqual([]);
+    const late = recordStream(bloc.getHomeScreenVideoStream());
+    expect(late.seen).toEqual([]);
   });
 });
 
 describe('requestFeedAtLaunch', () => {
-  function launchWith(initial: Record<string, string>, token?: string): void {
-    store = createFakeKeyValueStore(initial);
-    const secure = createFakeSecureStorage(token === undefined ? {} : { token });
-    SharedPref.installBackendsForTests({ store, secure });
-  }
-
   const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
   it('for a signed-in start with no stored feed asks at once; the first load takes that answer, the next asks anew', async () => {
-    launchWith({}, 'Bearer abc');
-    const network = deferred<ResponseOb>();
-    replies.set('videos', () => network.promise);
+    startWith({ token: 'Bearer abc' });
+    const network = held(json(homeFeedAnswer));
+    service.on('GET', 'videos', network);
 
     requestFeedAtLaunch();
-    await vi.waitFor(() => expect(getRequest).toHaveBeenCalledWith({ endUrl: 'videos' }));
-    const seen = record(bloc.getHomeScreenVideoStream());
+    await vi.waitFor(() => expect(sentTo('videos')).toBe(1));
+    const seen = recordStream(bloc.getHomeScreenVideoStream());
     const done = bloc.getHomeScreenVideos();
-    network.resolve(ok(homeFeedAnswer));
+    network.release();
     await done;
 
-    expect(getRequest).toHaveBeenCalledOnce();
-    expect(seen.map((s) => [s.message, firstTitle(s.data)])).toEqual([
+    expect(sentTo('videos')).toBe(1);
+    expect(seen.events().map(([m, d]) => [m, firstTitle(d)])).toEqual([
       [MsgState.loading, undefined],
       [MsgState.data, 'Breakfast'],
     ]);
     await SharedPref.writesSettledForTests();
-    expect(store.entries.get('home')).toBe(homeFeedAnswer);
+    expect(plainStore.entries.get('home')).toBe(keptFeed('uni', homeFeedAnswer));
 
-    reply('videos', ok(homeFeedAnswer));
+    service.on('GET', 'videos', json(homeFeedAnswer));
     await bloc.getHomeScreenVideos();
-    expect(getRequest).toHaveBeenCalledTimes(2);
+    expect(sentTo('videos')).toBe(2);
   });
 
   it('read early, the launch answer is decoded as it comes, before the first load, which publishes it as usual', async () => {
-    launchWith({}, 'Bearer abc');
-    const network = deferred<ResponseOb>();
-    replies.set('videos', () => network.promise);
+    startWith({ token: 'Bearer abc', langauge: 'en' });
+    const network = held(json(homeFeedAnswer));
+    service.on('GET', 'videos', network);
     const decode = vi.spyOn(HomeScreenVideoResponseOb, 'fromJson');
 
     requestFeedAtLaunch();
     HomeScreenBloc.readLaunchAnswerEarly();
-    network.resolve(ok(homeFeedAnswer));
+    await vi.waitFor(() => expect(network.waiting).toBe(1));
+    network.release();
     await vi.waitFor(() => expect(decode).toHaveBeenCalledOnce());
 
-    const seen = record(bloc.getHomeScreenVideoStream());
+    const seen = recordStream(bloc.getHomeScreenVideoStream());
     await bloc.getHomeScreenVideos();
-    expect(getRequest).toHaveBeenCalledOnce();
+    expect(sentTo('videos')).toBe(1);
     expect(decode).toHaveBeenCalledOnce();
-    expect(seen.map((s) => [s.message, firstTitle(s.data)])).toEqual([
+    expect(seen.events().map(([m, d]) => [m, firstTitle(d)])).toEqual([
       [MsgState.loading, undefined],
       [MsgState.data, 'Breakfast'],
     ]);
     await SharedPref.writesSettledForTests();
-    expect(store.entries.get('home')).toBe(homeFeedAnswer);
+    expect(plainStore.entries.get('home')).toBe(keptFeed('en', homeFeedAnswer));
   });
 
-  it.each([
-    ['no one is signed in', {}, undefined],
-    ['the user signed out', {}, 'null'],
-    ['a feed is stored', { home: storedFeed }, 'Bearer abc'],
-  ])('asks nothing at launch when %s, and the load asks as usual', async (_, initial, token) => {
-    launchWith(initial, token);
-    reply('videos', ok(homeFeedAnswer));
+  it.each<[string, Partial<SettingValues>]>([
+    ['no one is signed in', {}],
+    ['the user signed out', { token: 'null' }],
+    ['a feed of this language is stored', { token: 'Bearer abc', home: storedFeed }],
+  ])('asks nothing at launch when %s, and the load asks as usual', async (_, settings) => {
+    startWith(settings);
+    service.on('GET', 'videos', json(homeFeedAnswer));
 
     requestFeedAtLaunch();
     await settle();
-    expect(getRequest).not.toHaveBeenCalled();
+    expect(sentTo('videos')).toBe(0);
 
-    const seen = record(bloc.getHomeScreenVideoStream());
+    const seen = recordStream(bloc.getHomeScreenVideoStream());
     await bloc.getHomeScreenVideos();
-    expect(getRequest).toHaveBeenCalledOnce();
-    expect(firstTitle(seen[seen.length - 1]?.data)).toBe('Breakfast');
+    expect(sentTo('videos')).toBe(1);
+    expect(firstTitle(seen.seen[seen.seen.length - 1]?.data)).toBe('Breakfast');
   });
 
-  it('a launch request that fails outright, or a settings store that fails, leaves the load to ask itself', async () => {
-    launchWith({}, 'Bearer abc');
-    replies.set('videos', () => Promise.reject(new Error('settings unavailable')));
+  it('asks at launch when the stored feed is of another language', async () => {
+    startWith({ token: 'Bearer abc', langauge: 'en', home: storedFeed });
+    service.on('GET', 'videos', json(homeFeedAnswer));
     requestFeedAtLaunch();
-    await vi.waitFor(() => expect(getRequest).toHaveBeenCalledOnce());
-    await settle();
+    await vi.waitFor(() => expect(sentTo('videos')).toBe(1));
+  });
 
-    reply('videos', ok(homeFeedAnswer));
-    const seen = record(bloc.getHomeScreenVideoStream());
-    await bloc.getHomeScreenVideos();
-    expect(getRequest).toHaveBeenCalledTimes(2);
-    expect(firstTitle(seen[seen.length - 1]?.data)).toBe('Breakfast');
-
-    store.loadError = new Error('store broken');
-    SharedPref.installBackendsForTests({ store });
+  it('a settings store that fails at launch leaves the load to ask itself', async () => {
+    startWith({ token: 'Bearer abc' });
+    const read = vi.spyOn(SharedPref, 'getData').mockRejectedValue(new Error('store broken'));
     requestFeedAtLaunch();
     await settle();
-    store.loadError = undefined;
+    expect(sentTo('videos')).toBe(0);
+    read.mockRestore();
+
+    service.on('GET', 'videos', json(homeFeedAnswer));
+    const seen = recordStream(bloc.getHomeScreenVideoStream());
     await bloc.getHomeScreenVideos();
-    expect(getRequest).toHaveBeenCalledTimes(3);
+    expect(sentTo('videos')).toBe(1);
+    expect(firstTitle(seen.seen[seen.seen.length - 1]?.data)).toBe('Breakfast');
   });
 });
 
@@ -346,104 +377,99 @@ describe('getCategoryData', () => {
     ['"result" 0 with a list', '{"result":0,"message":"x","data":[{"id":1,"name":"Soup","image":null}]}', 1],
     ['an answer without "data"', '{"result":0,"message":"x"}', undefined],
   ])('publishes %s as data, whatever its "result"', async (_, text, count) => {
-    reply('category', ok(text));
-    const seen = record(bloc.getCategoryStream());
+    service.on('GET', 'category', later(json(text)));
+    const seen = recordStream(bloc.getCategoryStream());
 
     await bloc.getCategoryData();
 
-    expect(getRequest).toHaveBeenCalledWith({ endUrl: 'category' });
-    expect(seen.map((s) => s.message)).toEqual([MsgState.loading, MsgState.data]);
-    const list = seen[1]?.data as readonly CategoryData[] | undefined;
+    expect(sentTo('category')).toBe(1);
+    expect(seen.messages()).toEqual([MsgState.loading, MsgState.data]);
+    const list = seen.seen[1]?.data as readonly CategoryData[] | undefined;
     expect(list?.length).toBe(count);
     if (list) expect(list[0]).toBeInstanceOf(CategoryData);
   });
 
-  it.each([
-    ['a client error', failed('No Internet'), /^No Items Data$/],
-    ['text that is not JSON', ok('oops'), /not valid JSON/],
-    ['a list of the wrong kind', ok('{"result":1,"data":{"id":1}}'), /data/],
-  ])('publishes an error for %s', async (_, answer, why) => {
-    reply('category', answer);
-    const seen = record(bloc.getCategoryStream());
+  it.each<[string, Reply, RegExp]>([
+    ['a client error', offline, /^No Items Data$/],
+    ['text that is not JSON', () => json('oops'), /not valid JSON/],
+    ['a list of the wrong kind', () => json('{"result":1,"data":{"id":1}}'), /data/],
+  ])('publishes an error for %s', async (_, reply, why) => {
+    service.on('GET', 'category', later(reply));
+    const seen = recordStream(bloc.getCategoryStream());
 
     await bloc.getCategoryData();
 
-    expect(seen[1]?.message).toBe(MsgState.error);
-    expect(seen[1]?.data).toMatch(why);
+    expect(seen.seen[1]?.message).toBe(MsgState.error);
+    expect(seen.seen[1]?.data).toMatch(why);
   });
 
   it('hands a new listener the latest envelope at once', async () => {
-    reply('category', ok(categoryAnswer));
+    service.on('GET', 'category', json(categoryAnswer));
     await bloc.getCategoryData();
-    const late = record(bloc.getCategoryStream());
-    expect(late.map((s) => s.message)).toEqual([MsgState.data]);
+    expect(recordStream(bloc.getCategoryStream()).messages()).toEqual([MsgState.data]);
   });
 });
 
 describe('getBannerData', () => {
   it('publishes the accepted banners', async () => {
-    reply('banner', ok(bannerAnswer));
-    const seen = record(bloc.getBannerStream());
+    service.on('GET', 'banner', later(json(bannerAnswer)));
+    const seen = recordStream(bloc.getBannerStream());
 
     await bloc.getBannerData();
 
-    expect(getRequest).toHaveBeenCalledWith({ endUrl: 'banner' });
-    expect(seen.map((s) => s.message)).toEqual([MsgState.loading, MsgState.data]);
-    const list = seen[1]?.data as readonly BannerData[];
+    expect(sentTo('banner')).toBe(1);
+    expect(seen.messages()).toEqual([MsgState.loading, MsgState.data]);
+    const list = seen.seen[1]?.data as readonly BannerData[];
     expect(list.map((b) => b.link)).toEqual(['https://corvela.example/menus/rainy', undefined]);
     expect(list[0]).toBeInstanceOf(BannerData);
-    expect(record(bloc.getBannerStream()).map((s) => s.message)).toEqual([MsgState.data]);
+    expect(recordStream(bloc.getBannerStream()).messages()).toEqual([MsgState.data]);
   });
 
-  it.each([
-    ['a client error', failed('Data Fetching Error'), /^No banner Data$/],
-    ['"result" 0', ok('{"result":0,"message":"none","data":[]}'), /^No banner Data$/],
-    ['text that is not JSON', ok('not json'), /not valid JSON/],
-    ['a banner of the wrong kind', ok('{"result":1,"data":[{"image":3}]}'), /image/],
-  ])('publishes an error for %s', async (_, answer, why) => {
-    reply('banner', answer);
-    const seen = record(bloc.getBannerStream());
+  it.each<[string, Reply, RegExp]>([
+    ['a client error', () => status(500), /^No banner Data$/],
+    ['"result" 0', () => json('{"result":0,"message":"none","data":[]}'), /^No banner Data$/],
+    ['text that is not JSON', () => json('not json'), /not valid JSON/],
+    ['a banner of the wrong kind', () => json('{"result":1,"data":[{"image":3}]}'), /image/],
+  ])('publishes an error for %s', async (_, reply, why) => {
+    service.on('GET', 'banner', later(reply));
+    const seen = recordStream(bloc.getBannerStream());
 
     await bloc.getBannerData();
 
-    expect(seen.map((s) => s.message)).toEqual([MsgState.loading, MsgState.error]);
-    expect(seen[1]?.data).toMatch(why);
+    expect(seen.messages()).toEqual([MsgState.loading, MsgState.error]);
+    expect(seen.seen[1]?.data).toMatch(why);
   });
 });
 
 describe('dispose', () => {
   it('completes the streams and drops every completion still under way', async () => {
     startWith({ home: storedFeed });
-    const network = deferred<ResponseOb>();
-    replies.set('videos', () => network.promise);
-    replies.set('category', () => network.promise);
-    replies.set('banner', () => network.promise);
+    const network = held(json(homeFeedAnswer));
+    service.otherwise(network);
     const streams = [bloc.getHomeScreenVideoStream(), bloc.getCategoryStream(), bloc.getBannerStream()];
-    const seen = streams.map((s) => record(s));
-    const completed = streams.map((s) => {
-      let done = false;
-      s.subscribe({ complete: () => (done = true) });
-      return () => done;
-    });
+    const seen = streams.map((s) => recordStream(s));
 
     const calls = [bloc.getHomeScreenVideos(), bloc.getCategoryData(), bloc.getBannerData()];
-    const before = seen.map((s) => s.length);
+    const before = seen.map((s) => s.seen.length);
     bloc.dispose();
     bloc.dispose();
-    network.resolve(ok(homeFeedAnswer));
+    await vi.waitFor(() => expect(network.waiting).toBe(3));
+    network.release();
     await Promise.all(calls);
 
-    expect(completed.map((c) => c())).toEqual([true, true, true]);
+    expect(seen.map((s) => s.completed)).toEqual([true, true, true]);
     // Only the loading events went out before dispose; the stored copy was still being read.
     expect(before).toEqual([1, 1, 1]);
-    expect(seen.map((s) => s.length)).toEqual(before);
+    expect(seen.map((s) => s.seen.length)).toEqual(before);
+    await SharedPref.writesSettledForTests();
+    expect(plainStore.entries.get('home')).toBe(storedFeed);
   });
 
   it('publishes nothing from calls made after dispose', async () => {
-    reply('videos', ok(homeFeedAnswer));
-    const seen = record(bloc.getHomeScreenVideoStream());
+    service.on('GET', 'videos', json(homeFeedAnswer));
+    const seen = recordStream(bloc.getHomeScreenVideoStream());
     bloc.dispose();
     await bloc.getHomeScreenVideos();
-    expect(seen).toEqual([]);
+    expect(seen.seen).toEqual([]);
   });
 });

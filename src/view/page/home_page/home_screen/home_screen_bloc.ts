@@ -1,45 +1,71 @@
 import type { Observable } from 'rxjs';
-import { StreamGroup } from '../../../../lib/streams';
-import { BaseNetwork } from '../../../../network/base_network';
-import { acceptedAnswer } from '../../../../ob/accepted_answer';
+import { readAnswer } from '../../../../network/answer';
+import { requestLanguage } from '../../../../network/base_network';
+import {
+  type AnswerReader,
+  type Outcome,
+  outcomeOf,
+  RequestBloc,
+  toData,
+  toError,
+} from '../../../../network/request_bloc';
 import { BannerResponseOb } from '../../../../ob/banner_response_ob/banner_response_ob';
 import { CategoryResponseOb } from '../../../../ob/category_ob/category_ob';
 import { HomeScreenVideoResponseOb } from '../../../../ob/home_screen_videos_response_ob/home_screen_videos_response_ob';
-import { DecodeError, decodeJson } from '../../../../ob/json_readers';
+import { decodeJson } from '../../../../ob/json_readers';
 import { MsgState, ResponseOb } from '../../../../ob/response_ob/response_ob';
 import { SharedPref } from '../../../../shp/shared_pref';
-import { HOME_KEY, takeLaunchReply } from './launch_feed';
+import { HOME_KEY, keptFeed, type LaunchReply, readKeptFeed, takeLaunchReply } from './launch_feed';
 
-/** A fresh feed answer read: the envelope's outcome, and the answer's text to keep when it is accepted. */
+/** A fresh feed answer read: its outcome, and the answer's text to keep when it is accepted. */
 interface FreshFeed {
-  readonly message: MsgState;
-  readonly data: unknown;
+  readonly outcome: Outcome;
   readonly keep?: string;
 }
 
-function freshFeed(reply: ResponseOb): FreshFeed {
-  try {
-    const answer = acceptedAnswer(reply);
-    if (answer === undefined) return { message: MsgState.error, data: 'Data Not Found' };
-    // Built before it is stored: an answer that does not decode never replaces the good copy.
-    const feed = HomeScreenVideoResponseOb.fromJson(answer);
-    return { message: MsgState.data, data: feed.data, keep: answerText(reply) };
-  } catch (e) {
-    return { message: MsgState.error, data: describe(e) };
-  }
+/**
+ * How a feed answer is read; `keep` gets the text of an accepted one. The model is built before the
+ * text is handed over, so an answer that does not decode never replaces the good copy.
+ */
+function feedReader(keep: (text: string) => void): AnswerReader {
+  return {
+    accepted: (json, text) => {
+      const feed = HomeScreenVideoResponseOb.fromJson(json);
+      keep(text);
+      return toData(feed.data);
+    },
+    declined: () => toError('Data Not Found'),
+    failed: (failure) => toError(failure.byClient ? 'Data Not Found' : failure.text),
+  };
 }
 
-/** The launch request's answer, read as soon as it is in, until the first feed load takes it. */
-let launchFeed: Promise<FreshFeed | undefined> | undefined;
+function readFeed(reply: ResponseOb): FreshFeed {
+  let keep: string | undefined;
+  const outcome = outcomeOf(
+    readAnswer(reply),
+    feedReader((text) => (keep = text)),
+  );
+  return { outcome, keep };
+}
 
-function takeLaunchFeed(): Promise<FreshFeed | undefined> | undefined {
-  const early = launchFeed ?? takeLaunchReply()?.then((reply) => reply && freshFeed(reply));
+interface LaunchFeed extends FreshFeed {
+  readonly language: string;
+}
+
+const readLaunch = (launch: LaunchReply | undefined): LaunchFeed | undefined =>
+  launch && { ...readFeed(launch.reply), language: launch.language };
+
+/** The launch request's answer, read as soon as it is in, until the first feed load takes it. */
+let launchFeed: Promise<LaunchFeed | undefined> | undefined;
+
+function takeLaunchFeed(): Promise<LaunchFeed | undefined> | undefined {
+  const early = launchFeed ?? takeLaunchReply()?.then(readLaunch);
   launchFeed = undefined;
   return early;
 }
 
 /** The home feed's requests: the feed (with its stored copy), the categories and the carousel banners. */
-export class HomeScreenBloc extends BaseNetwork {
+export class HomeScreenBloc extends RequestBloc {
   /**
    * Reads the launch answer as soon as it comes, while the start-up screens are still drawing, so the
    * first feed load finds it decoded. Call it once the app's code is in.
@@ -48,127 +74,106 @@ export class HomeScreenBloc extends BaseNetwork {
     launchFeed = takeLaunchFeed();
   }
 
-  private readonly streams = new StreamGroup();
   private readonly homeScreenVideoController = this.streams.noReplay<ResponseOb>();
   private readonly categoryController = this.streams.replayLatest<ResponseOb>();
   private readonly bannerController = this.streams.replayLatest<ResponseOb>();
 
   getHomeScreenVideoStream(): Observable<ResponseOb> {
-    return this.homeScreenVideoController.asObservable();
+    return this.homeScreenVideoController.stream;
   }
 
   getCategoryStream(): Observable<ResponseOb> {
-    return this.categoryController.asObservable();
+    return this.categoryController.stream;
   }
 
   getBannerStream(): Observable<ResponseOb> {
-    return this.bannerController.asObservable();
+    return this.bannerController.stream;
   }
 
   /**
    * Publishes the stored feed as soon as it is read and, side by side, fetches the fresh one. The fresh
    * outcome is always published last: one that comes before the stored copy has been read waits for it.
-   * Settles when both have finished; the results arrive only on the feed stream.
+   * A fresh request that fails once the stored copy is out leaves the copy showing. Settles when both
+   * have finished; the results arrive only on the feed stream.
    */
   async getHomeScreenVideos(): Promise<void> {
     const envelope = new ResponseOb({ message: MsgState.loading });
-    const publish = () => this.publish(this.homeScreenVideoController, envelope);
-    publish();
+    const channel = this.homeScreenVideoController;
+    channel.next(envelope);
+    let copyShown = false;
 
     const stored = (async () => {
-      let copy: HomeScreenVideoResponseOb;
-      try {
-        const text = await SharedPref.getData({ key: HOME_KEY });
-        if (text === undefined || text === 'null') return;
-        copy = HomeScreenVideoResponseOb.fromJson(decodeJson(text));
-      } catch {
-        // An unreadable copy is as good as none; the fresh answer will replace it.
-        return;
-      }
+      const copy = await storedFeed();
+      if (!copy || this.disposed) return;
       envelope.message = MsgState.data;
       envelope.data = copy.data;
-      publish();
+      copyShown = true;
+      channel.next(envelope);
     })();
 
     const fresh = (async () => {
-      let outcome: FreshFeed;
-      try {
-        outcome = (await takeLaunchFeed()) ?? freshFeed(await this.getRequest({ endUrl: 'videos' }));
-      } catch (e) {
-        outcome = { message: MsgState.error, data: describe(e) };
-      }
-      if (outcome.keep !== undefined) {
-        SharedPref.setData({ key: HOME_KEY, value: outcome.keep }).catch(() => {
+      const feed = (await takeLaunchFeed()) ?? (await this.fetchFeed());
+      if (feed === undefined || this.disposed) return;
+      if (feed.keep !== undefined) {
+        SharedPref.setData({ key: HOME_KEY, value: keptFeed(feed.language, feed.keep) }).catch(() => {
           console.error('HomeScreenBloc: keeping the feed on the device failed');
         });
       }
       // The older copy goes out first, so it never takes the fresh outcome's place.
       await stored;
+      const { outcome } = feed;
+      if (outcome === undefined || (copyShown && outcome.message !== MsgState.data)) return;
       envelope.message = outcome.message;
       envelope.data = outcome.data;
-      publish();
+      channel.next(envelope);
     })();
 
     await Promise.all([stored, fresh]);
   }
 
   /** Fetches the categories; any answer that decodes is published, whatever its "result". */
-  async getCategoryData(): Promise<void> {
-    const envelope = new ResponseOb({ message: MsgState.loading });
-    this.publish(this.categoryController, envelope);
-    try {
-      const reply = await this.getRequest({ endUrl: 'category' });
-      if (reply.message === MsgState.data) {
-        const answer = CategoryResponseOb.fromJson(decodeJson(answerText(reply)));
-        envelope.message = MsgState.data;
-        envelope.data = answer.data;
-      } else {
-        envelope.message = MsgState.error;
-        envelope.data = 'No Items Data';
-      }
-    } catch (e) {
-      envelope.message = MsgState.error;
-      envelope.data = describe(e);
-    }
-    this.publish(this.categoryController, envelope);
+  getCategoryData(): Promise<void> {
+    return this.request(this.categoryController, {
+      send: () => this.getRequest({ endUrl: 'category' }),
+      answered: (json) => toData(CategoryResponseOb.fromJson(json).data),
+      failed: (failure) => toError(failure.byClient ? 'No Items Data' : failure.text),
+    });
   }
 
-  /** Fetches the carousel banners. */
-  async getBannerData(): Promise<void> {
-    const envelope = new ResponseOb({ message: MsgState.loading });
-    this.publish(this.bannerController, envelope);
-    try {
-      const answer = acceptedAnswer(await this.getRequest({ endUrl: 'banner' }));
-      if (answer === undefined) {
-        // A refused answer ends the strip's loading text too, rather than leaving it waiting.
-        envelope.message = MsgState.error;
-        envelope.data = 'No banner Data';
-      } else {
-        envelope.message = MsgState.data;
-        envelope.data = BannerResponseOb.fromJson(answer).data;
-      }
-    } catch (e) {
-      envelope.message = MsgState.error;
-      envelope.data = describe(e);
-    }
-    this.publish(this.bannerController, envelope);
+  /** Fetches the carousel banners. A refused answer ends the strip's loading text too. */
+  getBannerData(): Promise<void> {
+    return this.request(this.bannerController, {
+      send: () => this.getRequest({ endUrl: 'banner' }),
+      accepted: (json) => toData(BannerResponseOb.fromJson(json).data),
+      declined: () => toError('No banner Data'),
+      failed: (failure) => toError(failure.byClient ? 'No banner Data' : failure.text),
+    });
   }
 
   /** Closes the three streams; completions still under way publish nothing. Safe to call twice. */
   dispose(): void {
-    this.streams.dispose();
+    this.close();
   }
 
-  private publish(stream: { next(value: ResponseOb): void }, envelope: ResponseOb): void {
-    if (!this.streams.disposed) stream.next(envelope);
+  private async fetchFeed(): Promise<LaunchFeed | undefined> {
+    const language = await requestLanguage().catch(() => '');
+    let keep: string | undefined;
+    const outcome = await this.read({
+      send: () => this.getRequest({ endUrl: 'videos' }),
+      ...feedReader((text) => (keep = text)),
+    });
+    return this.disposed ? undefined : { outcome, keep, language };
   }
 }
 
-function describe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
-function answerText(reply: ResponseOb): string {
-  if (typeof reply.data !== 'string') throw new DecodeError('expected the answer text');
-  return reply.data;
+/** The stored feed of the language the app now asks in, or none. Never rejects. */
+async function storedFeed(): Promise<HomeScreenVideoResponseOb | undefined> {
+  try {
+    const [text, language] = await Promise.all([SharedPref.getData({ key: HOME_KEY }), requestLanguage()]);
+    const answer = readKeptFeed(text, language);
+    return answer === undefined ? undefined : HomeScreenVideoResponseOb.fromJson(decodeJson(answer));
+  } catch {
+    // An unreadable copy is as good as none; the fresh answer will replace it.
+    return undefined;
+  }
 }

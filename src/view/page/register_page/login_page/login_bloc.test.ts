@@ -1,22 +1,25 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HttpFailure, httpAnswer, setHttpTransportForTests } from '../../../../platform/http_transport';
+import { MsgState } from '../../../../ob/response_ob/response_ob';
+import { HttpFailure, httpAnswer } from '../../../../platform/http_transport';
+// Not a setting the app has: the password must never be kept under any name.
+import type { SettingKey } from '../../../../shp/settings_keys';
 import { SharedPref } from '../../../../shp/shared_pref';
-import { brokenStoreDevice, DATA, ERROR, freshDevice, record } from '../account_test_support';
+import { brokenStore, fakeService, recordStream, stopFakeService } from '../../../../test_support';
 import { LoginBloc } from './login_bloc';
 
-afterEach(() => setHttpTransportForTests(undefined));
+afterEach(() => stopFakeService());
 
 const credentials = { phone: '0912345678', password: 's3cret pass' };
 
 describe('LoginBloc.getLoginData', () => {
   it('posts the form to "login" and publishes only the outcome', async () => {
-    const transport = freshDevice(() => httpAnswer(200, '{"result":1,"access_token":"tok-1"}'));
+    const transport = fakeService().otherwise(() => httpAnswer(200, '{"result":1,"access_token":"tok-1"}'));
     const bloc = new LoginBloc();
-    const events = record(bloc.getLoginStream());
+    const events = recordStream(bloc.getLoginStream());
     bloc.getLoginData(credentials);
     await events.outcome();
-    expect(events.seen).toEqual([{ message: DATA, data: '{"result":1,"access_token":"tok-1"}' }]);
+    expect(events.events()).toEqual([[MsgState.data, '{"result":1,"access_token":"tok-1"}']]);
     expect(transport.requests).toHaveLength(1);
     expect(transport.requests[0]?.method).toBe('POST');
     expect(transport.requests[0]?.url).toMatch(/\/api\/v1\/login$/);
@@ -35,13 +38,13 @@ describe('LoginBloc.getLoginData', () => {
       token: 'Bearer top',
     },
   ])('$case: stores the token and publishes the answer', async ({ body, token }) => {
-    freshDevice(() => httpAnswer(200, body));
+    fakeService().otherwise(() => httpAnswer(200, body));
     const bloc = new LoginBloc();
-    const events = record(bloc.getLoginStream());
+    const events = recordStream(bloc.getLoginStream());
     bloc.getLoginData(credentials);
-    expect(await events.outcome()).toEqual({ message: DATA, data: body });
+    expect(await events.outcome()).toMatchObject({ message: MsgState.data, data: body });
     expect(await SharedPref.getData({ key: 'token' })).toBe(token);
-    expect(await SharedPref.getData({ key: 'password' })).toBeUndefined();
+    expect(await SharedPref.getData({ key: 'password' as SettingKey })).toBeUndefined();
   });
 
   it.each([
@@ -101,11 +104,11 @@ describe('LoginBloc.getLoginData', () => {
       text: 'Data broken Error ',
     },
   ])('$case: red-snack-bar text "$text", nothing stored', async ({ answer, text }) => {
-    freshDevice(answer);
+    fakeService().otherwise(answer);
     const bloc = new LoginBloc();
-    const events = record(bloc.getLoginStream());
+    const events = recordStream(bloc.getLoginStream());
     bloc.getLoginData(credentials);
-    expect(await events.outcome()).toEqual({ message: ERROR, data: text });
+    expect(await events.outcome()).toMatchObject({ message: MsgState.error, data: text });
     expect(events.seen).toHaveLength(1);
     await SharedPref.writesSettledForTests();
     expect(await SharedPref.getData({ key: 'token' })).toBeUndefined();
@@ -113,14 +116,14 @@ describe('LoginBloc.getLoginData', () => {
 
   it('publishes nothing after dispose', async () => {
     let answer: (() => void) | undefined;
-    freshDevice(
+    fakeService().otherwise(
       () =>
         new Promise((resolve) => {
           answer = () => resolve(httpAnswer(200, '{"result":1,"access_token":"late"}'));
         }),
     );
     const bloc = new LoginBloc();
-    const events = record(bloc.getLoginStream());
+    const events = recordStream(bloc.getLoginStream());
     bloc.getLoginData(credentials);
     await vi.waitFor(() => expect(answer).toBeDefined());
     bloc.dispose();
@@ -132,11 +135,11 @@ describe('LoginBloc.getLoginData', () => {
 });
 
 it('a settings store that will not open ends in an error envelope, not an exception', async () => {
-  const transport = brokenStoreDevice();
+  const transport = brokenStore();
   const bloc = new LoginBloc();
-  const events = record(bloc.getLoginStream());
+  const events = recordStream(bloc.getLoginStream());
   bloc.getLoginData(credentials);
-  expect(await events.outcome()).toEqual({ message: ERROR, data: 'Storage unavailable' });
+  expect(await events.outcome()).toMatchObject({ message: MsgState.error, data: 'Storage unavailable' });
   expect(transport.requests).toEqual([]);
 });
 

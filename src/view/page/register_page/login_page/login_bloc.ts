@@ -1,21 +1,13 @@
-import { isLosslessNumber } from 'lossless-json';
 import type { Observable } from 'rxjs';
-import { StreamGroup } from '../../../../lib/streams';
-import { BaseNetwork } from '../../../../network/base_network';
-import { MsgState, ResponseOb } from '../../../../ob/response_ob/response_ob';
-import { accessTokenIn, answerObject, failureText, storeTokenInBackground } from '../account_answer';
+import { numericResult } from '../../../../network/answer';
+import { RequestBloc, toData, toError } from '../../../../network/request_bloc';
+import type { ResponseOb } from '../../../../ob/response_ob/response_ob';
+import { accessTokenIn, storeTokenInBackground } from '../account_answer';
 
 export const WRONG_LOGIN = 'Username and password was wrong';
 
-/** "result" is the number 0 (written 0, 0.0, -0 or the like): the service refused the credentials. */
-function isRefused(result: unknown): boolean {
-  if (isLosslessNumber(result)) return Number(result.value) === 0;
-  return result === 0;
-}
-
 /** The "login" request. Its stream carries only outcomes: no loading event. */
-export class LoginBloc extends BaseNetwork {
-  private readonly streams = new StreamGroup();
+export class LoginBloc extends RequestBloc {
   private readonly loginController = this.streams.noReplay<ResponseOb>();
 
   constructor(private readonly endUrl = 'login') {
@@ -24,41 +16,27 @@ export class LoginBloc extends BaseNetwork {
 
   /** `map` holds "phone" and "password"; the outcome arrives as one envelope on the sign-in stream. */
   getLoginData(map: Record<string, string>): void {
-    void this.login(map);
+    void this.request(this.loginController, {
+      loading: false,
+      send: () => this.postRequest({ endUrl: this.endUrl, body: { ...map } }),
+      // Any "result" but the number 0 counts, as long as a token came; nothing else is stored.
+      answered: (json, text) => {
+        const token = numericResult(json) === 0 ? undefined : accessTokenIn(json);
+        if (token === undefined) return toError(WRONG_LOGIN);
+        storeTokenInBackground(token);
+        return toData(text);
+      },
+      // The client's text, or the service's own for a refusal; an answer that is not JSON is no sign-in.
+      failed: (failure) =>
+        toError(failure.kind === 'unreadable' && !failure.byClient ? WRONG_LOGIN : failure.text),
+    });
   }
 
   getLoginStream(): Observable<ResponseOb> {
-    return this.loginController.asObservable();
+    return this.loginController.stream;
   }
 
   dispose(): void {
-    this.streams.dispose();
-  }
-
-  private async login(map: Record<string, string>): Promise<void> {
-    const envelope = new ResponseOb();
-    try {
-      const answer = await this.postRequest({ endUrl: this.endUrl, body: { ...map } });
-      if (answer.message !== MsgState.data) {
-        envelope.message = MsgState.error;
-        envelope.data = answer.data;
-      } else {
-        const json = answerObject(answer.data);
-        const token = json && !isRefused(json.result) ? accessTokenIn(json) : undefined;
-        if (token === undefined) {
-          // Refused, not JSON, or "accepted" without a token: nothing is stored.
-          envelope.message = MsgState.error;
-          envelope.data = WRONG_LOGIN;
-        } else {
-          storeTokenInBackground(token);
-          envelope.message = MsgState.data;
-          envelope.data = answer.data;
-        }
-      }
-    } catch (e) {
-      envelope.message = MsgState.error;
-      envelope.data = failureText(e);
-    }
-    this.loginController.next(envelope);
+    this.close();
   }
 }

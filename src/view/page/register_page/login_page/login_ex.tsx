@@ -1,15 +1,16 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { type FormEvent, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useRoute } from '../../../../lib/navigator';
+import { openPage } from '../../../../lib/page_loader';
+import { usePageController } from '../../../../lib/use_page_controller';
 import { MsgState } from '../../../../ob/response_ob/response_ob';
 import { SharedPref } from '../../../../shp/shared_pref';
 import { AppUtils } from '../../../../utils/app_utils';
 import { assetPath } from '../../../../utils/asset_path';
 import { SnackBarFrame } from '../../../../utils/snack_bar_frame';
-import { SnackBarHost } from '../../../../utils/snack_bar_host';
+import { useSubmitGuard } from '../../../widgets/page_form';
 import { HomePage } from '../../home_page/home_page';
-import { openPage, type PageLoader } from '../../home_page/home_screen/feed_pages';
-import { usePageController, useStreamListener } from '../account_hooks';
+import { pages } from '../../pages';
+import { AccountFormPage } from '../account_form_page';
 import {
   AccountButton,
   AccountField,
@@ -18,15 +19,9 @@ import {
   OrSeparator,
   SocialButtons,
 } from '../account_widgets';
-import '../account_pages.css';
 import { useSocialSignInMembers } from '../social_sign_in_members';
 import { LoginBloc } from './login_bloc';
 import { validateLoginPassword, validateLoginPhone } from './login_validation';
-
-// The pages this one leads to are fetched when first opened, so their code stays out of the first load.
-const registerPage: PageLoader = () => import('../register_page').then((m) => <m.RegisterPage />);
-const forgetPasswordPage: PageLoader = () =>
-  import('./forget_password_page/otp_code_page_one').then((m) => <m.OTPCodePageOne />);
 
 interface Errors {
   phone?: string | undefined;
@@ -37,107 +32,95 @@ interface Errors {
 export function LoginEx() {
   const { navigator } = useRoute();
   const frame = useMemo(() => new SnackBarFrame(), []);
-  const loginBloc = usePageController(() => new LoginBloc('login'));
-  // Taken once: each getter call makes a new observable, and a new one would subscribe afresh.
-  const [loginStream] = useState(() => loginBloc.getLoginStream());
+  const guard = useSubmitGuard();
+  // The sign-in form map, overwritten by every attempt.
+  const map = useRef<Record<string, string>>({});
+  const loginBloc = usePageController(
+    () => new LoginBloc('login'),
+    (bloc, page) =>
+      page.listen(bloc.getLoginStream(), (envelope) => {
+        guard.end();
+        if (envelope.message === MsgState.data) {
+          SharedPref.setData({ key: 'phone', value: map.current.phone ?? '' }).catch(() => {
+            console.error('Saving the phone number failed');
+          });
+          navigator.replaceAll(<HomePage />);
+        } else if (envelope.message === MsgState.error) {
+          AppUtils.showSnackBar(String(envelope.data), frame, { color: '#F44336', textColor: '#FFFFFF' });
+        }
+      }),
+  );
   const social = useSocialSignInMembers(frame);
 
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const [errors, setErrors] = useState<Errors>({});
-  // The sign-in form map, overwritten by every attempt.
-  const map = useRef<Record<string, string>>({});
 
-  useStreamListener(loginStream, (envelope) => {
-    if (envelope.message === MsgState.data) {
-      SharedPref.setData({ key: 'phone', value: map.current.phone ?? '' }).catch(() => {
-        console.error('Saving the phone number failed');
-      });
-      navigator.replaceAll(<HomePage />);
-    } else if (envelope.message === MsgState.error) {
-      AppUtils.showSnackBar(String(envelope.data), frame, { color: '#F44336', textColor: '#FFFFFF' });
-    }
-  });
-
-  const _goToLogin = (event?: FormEvent) => {
-    event?.preventDefault();
+  const _goToLogin = () => {
     const next: Errors = { phone: validateLoginPhone(phone), password: validateLoginPassword(password) };
     setErrors(next);
     if (next.phone !== undefined || next.password !== undefined) return;
+    if (!guard.begin()) return;
     map.current.phone = phone;
     map.current.password = password;
     loginBloc.getLoginData(map.current);
   };
 
   return (
-    <IonPage data-testid="login-page">
-      <IonContent className="account-page">
-        <div className="account-center">
-          <form className="account-form" onSubmit={_goToLogin} noValidate>
-            <img className="account-logo" src={assetPath('images/logo1.png')} alt="Corvela" />
-            <AccountField
-              testId="login-phone"
-              label="Phone No"
-              type="tel"
-              inputMode="tel"
-              autoComplete="username"
-              value={phone}
-              onChange={setPhone}
-              error={errors.phone}
-              leading={<AssetIcon path="images/icons/phone.png" />}
-            />
-            <AccountField
-              testId="login-password"
-              label="Password"
-              type={passwordShown ? 'text' : 'password'}
-              autoComplete="current-password"
-              value={password}
-              onChange={setPassword}
-              error={errors.password}
-              leading={
-                <AssetIcon path={passwordShown ? 'images/icons/unlock.png' : 'images/icons/lock.png'} />
-              }
-              trailing={
-                <EyeButton
-                  testId="login-password-eye"
-                  shown={passwordShown}
-                  onToggle={() => setPasswordShown((v) => !v)}
-                />
-              }
-            />
-            <div className="account-buttons">
-              <AccountButton
-                type="submit"
-                testId="login-button"
-                label="Login"
-                icon="images/icons/login-1.png"
-              />
-              <AccountButton
-                testId="open-register-button"
-                label="Register"
-                icon="images/icons/message.png"
-                onClick={() => void openPage(navigator, registerPage)}
-              />
-            </div>
-            <button
-              type="button"
-              className="account-link"
-              data-testid="forget-password-link"
-              onClick={() => void openPage(navigator, forgetPasswordPage)}
-            >
-              Forget Password ?
-            </button>
-            <OrSeparator />
-            <SocialButtons
-              googleCaption="Sign in with Google"
-              onFacebook={() => social.fbRegister()}
-              onGoogle={() => void social.handleSignIn()}
-            />
-          </form>
-        </div>
-      </IonContent>
-      <SnackBarHost frame={frame} />
-    </IonPage>
+    <AccountFormPage testId="login-page" frame={frame} guard={guard} onSubmit={_goToLogin}>
+      <img className="account-logo" src={assetPath('images/logo1.png')} alt="Corvela" />
+      <AccountField
+        testId="login-phone"
+        label="Phone No"
+        type="tel"
+        inputMode="tel"
+        autoComplete="username"
+        value={phone}
+        onChange={setPhone}
+        error={errors.phone}
+        leading={<AssetIcon path="images/icons/phone.png" />}
+      />
+      <AccountField
+        testId="login-password"
+        label="Password"
+        type={passwordShown ? 'text' : 'password'}
+        autoComplete="current-password"
+        value={password}
+        onChange={setPassword}
+        error={errors.password}
+        leading={<AssetIcon path={passwordShown ? 'images/icons/unlock.png' : 'images/icons/lock.png'} />}
+        trailing={
+          <EyeButton
+            testId="login-password-eye"
+            shown={passwordShown}
+            onToggle={() => setPasswordShown((v) => !v)}
+          />
+        }
+      />
+      <div className="account-buttons">
+        <AccountButton type="submit" testId="login-button" label="Login" icon="images/icons/login-1.png" />
+        <AccountButton
+          testId="open-register-button"
+          label="Register"
+          icon="images/icons/message.png"
+          onClick={() => void openPage(navigator, pages.register())}
+        />
+      </div>
+      <button
+        type="button"
+        className="account-link"
+        data-testid="forget-password-link"
+        onClick={() => void openPage(navigator, pages.forgetPassword())}
+      >
+        Forget Password ?
+      </button>
+      <OrSeparator />
+      <SocialButtons
+        googleCaption="Sign in with Google"
+        onFacebook={() => social.fbRegister()}
+        onGoogle={() => void social.handleSignIn()}
+      />
+    </AccountFormPage>
   );
 }

@@ -1,11 +1,12 @@
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpFailure, httpAnswer, setHttpTransportForTests } from '../../../../../../platform/http_transport';
+import { MsgState } from '../../../../../../ob/response_ob/response_ob';
+import { HttpFailure, httpAnswer } from '../../../../../../platform/http_transport';
 import { SharedPref } from '../../../../../../shp/shared_pref';
-import { brokenStoreDevice, DATA, ERROR, freshDevice, LOADING, record } from '../../../account_test_support';
+import { brokenStore, fakeService, recordStream, stopFakeService } from '../../../../../../test_support';
 import { OTPVertificationBloc } from './otp_bloc';
 
-afterEach(() => setHttpTransportForTests(undefined));
+afterEach(() => stopFakeService());
 
 const socketFailure = () => {
   throw new HttpFailure('socket', 'refused');
@@ -13,12 +14,12 @@ const socketFailure = () => {
 
 describe('OTPVertificationBloc.postOTPData', () => {
   it('publishes loading, posts "phone" to "send-otp", then the answer\'s message', async () => {
-    const transport = freshDevice(() => httpAnswer(200, '{"result":1,"message":"OTP sent"}'));
+    const transport = fakeService().otherwise(() => httpAnswer(200, '{"result":1,"message":"OTP sent"}'));
     const bloc = new OTPVertificationBloc();
-    const events = record(bloc.getOtpStrem());
+    const events = recordStream(bloc.getOtpStrem());
     bloc.postOTPData({ phone: '09123456' });
-    expect(await events.outcome()).toEqual({ message: DATA, data: 'OTP sent' });
-    expect(events.seen.map((e) => e.message)).toEqual([LOADING, DATA]);
+    expect(await events.outcome()).toMatchObject({ message: MsgState.data, data: 'OTP sent' });
+    expect(events.messages()).toEqual([MsgState.loading, MsgState.data]);
     expect(transport.requests[0]?.url).toMatch(/\/api\/v1\/send-otp$/);
     expect(transport.requests[0]?.form).toStrictEqual({ phone: '09123456' });
     await SharedPref.writesSettledForTests();
@@ -44,12 +45,12 @@ describe('OTPVertificationBloc.postOTPData', () => {
     },
     { case: 'transport failure', answer: socketFailure, text: 'OTP server error' },
   ])('$case: "$text"', async ({ answer, text }) => {
-    freshDevice(answer);
+    fakeService().otherwise(answer);
     const bloc = new OTPVertificationBloc();
-    const events = record(bloc.getOtpStrem());
+    const events = recordStream(bloc.getOtpStrem());
     bloc.postOTPData({ phone: '09123456' });
-    expect(await events.outcome()).toEqual({ message: ERROR, data: text });
-    expect(events.seen.map((e) => e.message)).toEqual([LOADING, ERROR]);
+    expect(await events.outcome()).toMatchObject({ message: MsgState.error, data: text });
+    expect(events.messages()).toEqual([MsgState.loading, MsgState.error]);
   });
 });
 
@@ -57,18 +58,18 @@ describe('OTPVertificationBloc.postChangePassData', () => {
   const map = { phone: '09123456', password: 'newpass1', otp: '123456' };
 
   it('posts phone, password and otp in order to "verify-otp" and stores the token found under "data"', async () => {
-    const transport = freshDevice(() =>
+    const transport = fakeService().otherwise(() =>
       httpAnswer(
         200,
         '{"result":1,"message":"Password changed","access_token":"top","data":{"access_token":"otp-tok"}}',
       ),
     );
     const bloc = new OTPVertificationBloc();
-    const events = record(bloc.getChangePassStream());
-    const codeEvents = record(bloc.getOtpStrem());
+    const events = recordStream(bloc.getChangePassStream());
+    const codeEvents = recordStream(bloc.getOtpStrem());
     bloc.postChangePassData(map);
-    expect(await events.outcome()).toEqual({ message: DATA, data: 'Password changed' });
-    expect(events.seen.map((e) => e.message)).toEqual([LOADING, DATA]);
+    expect(await events.outcome()).toMatchObject({ message: MsgState.data, data: 'Password changed' });
+    expect(events.messages()).toEqual([MsgState.loading, MsgState.data]);
     expect(codeEvents.seen).toEqual([]);
     expect(transport.requests[0]?.url).toMatch(/\/api\/v1\/verify-otp$/);
     expect(Object.entries(transport.requests[0]?.form ?? {})).toEqual(Object.entries(map));
@@ -105,21 +106,21 @@ describe('OTPVertificationBloc.postChangePassData', () => {
     },
     { case: 'transport failure', answer: socketFailure, text: 'OTP server error' },
   ])('$case: "$text", nothing stored', async ({ answer, text }) => {
-    freshDevice(answer);
+    fakeService().otherwise(answer);
     const bloc = new OTPVertificationBloc();
-    const events = record(bloc.getChangePassStream());
+    const events = recordStream(bloc.getChangePassStream());
     bloc.postChangePassData(map);
-    expect(await events.outcome()).toEqual({ message: ERROR, data: text });
+    expect(await events.outcome()).toMatchObject({ message: MsgState.error, data: text });
     await SharedPref.writesSettledForTests();
     expect(await SharedPref.getData({ key: 'token' })).toBeUndefined();
   });
 
   it('a settings store that will not open ends the loading with "OTP server error"', async () => {
-    brokenStoreDevice();
+    brokenStore();
     const bloc = new OTPVertificationBloc();
-    const events = record(bloc.getChangePassStream());
+    const events = recordStream(bloc.getChangePassStream());
     bloc.postChangePassData(map);
-    expect(await events.outcome()).toEqual({ message: ERROR, data: 'OTP server error' });
+    expect(await events.outcome()).toMatchObject({ message: MsgState.error, data: 'OTP server error' });
   });
 });
 

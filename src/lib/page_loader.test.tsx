@@ -1,0 +1,122 @@
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageNavigator } from './navigator';
+import { isInStack, lazyModule, lazyPage, openPage, type PageLoader, topEntryId } from './page_loader';
+
+function navigatorWith(root: string): PageNavigator {
+  const nav = new PageNavigator();
+  nav.animate = false;
+  nav.replaceAll(<div>{root}</div>);
+  return nav;
+}
+
+const pageNames = (nav: PageNavigator) =>
+  nav.getEntries().map((e) => {
+    const element = e.element as ReactElement<{ children?: string }>;
+    return typeof element.type === 'string'
+      ? element.props.children
+      : (element.type as { name: string }).name;
+  });
+
+/** A loader whose code comes as `load` says. */
+const loader = (load: () => Promise<ReactElement>): PageLoader =>
+  Object.assign(load, { peek: () => undefined });
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('openPage', () => {
+  it('pushes the page and resolves true once it has closed', async () => {
+    const nav = navigatorWith('feed');
+    let closed = false;
+    const opened = openPage(
+      nav,
+      loader(async () => <div>settings</div>),
+    ).then((r) => {
+      closed = r;
+    });
+    await vi.waitFor(() => expect(pageNames(nav)).toEqual(['feed', 'settings']));
+    expect(closed).toBe(false);
+    nav.pop();
+    await opened;
+    expect(closed).toBe(true);
+  });
+
+  it('opens nothing when the page the tap came from is no longer on top once the code has come', async () => {
+    const nav = navigatorWith('feed');
+    let arrive!: (page: ReactElement) => void;
+    const opened = openPage(
+      nav,
+      loader(() => new Promise((resolve) => (arrive = resolve))),
+    );
+    void nav.push(<div>other</div>);
+    arrive(<div>detail</div>);
+    await expect(opened).resolves.toBe(false);
+    expect(pageNames(nav)).toEqual(['feed', 'other']);
+  });
+
+  it('opens a page that says the code could not be had, and resolves true once that has closed', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = navigatorWith('feed');
+    const opened = openPage(
+      nav,
+      loader(() => Promise.reject(new Error('offline'))),
+    );
+    await vi.waitFor(() => expect(pageNames(nav)).toEqual(['feed', 'LoadedPage']));
+    expect(error).toHaveBeenCalledTimes(1);
+    nav.pop();
+    await expect(opened).resolves.toBe(true);
+  });
+});
+
+describe('LazyModule', () => {
+  it('fetches once, keeps what came, and lets a failed fetch be tried again', async () => {
+    const importer = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue('code');
+    const module = lazyModule(importer);
+    const page = lazyPage(module, (m) => <div>{m}</div>);
+    expect(page.peek()).toBeUndefined();
+    await expect(module.load()).rejects.toThrow(TypeError);
+    expect(module.loaded).toBeUndefined();
+    const [a, b] = await Promise.all([module.load(), module.load()]);
+    expect([a, b]).toEqual(['code', 'code']);
+    expect(importer).toHaveBeenCalledTimes(2);
+    expect((page.peek() as ReactElement<{ children: string }>).props.children).toBe('code');
+    await module.load();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+
+  it('prefetch swallows a failure and leaves the next load to try again', async () => {
+    const importer = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue('x');
+    const module = lazyModule(importer);
+    module.prefetch();
+    await vi.waitFor(() => expect(importer).toHaveBeenCalledTimes(1));
+    await expect(module.load()).resolves.toBe('x');
+  });
+});
+
+describe('isInStack', () => {
+  it('tells a page still on the stack from one that a replaced stack dropped', () => {
+    const nav = navigatorWith('feed');
+    const feed = topEntryId(nav);
+    void nav.push(<div>settings</div>);
+    expect(isInStack(nav, feed)).toBe(true);
+    nav.replaceAll(<div>sign in</div>);
+    expect(isInStack(nav, feed)).toBe(false);
+  });
+
+  it('counts a page as gone at once when a replacement is still coming in over it', () => {
+    const nav = new PageNavigator();
+    nav.replaceAll(<div>feed</div>);
+    const feed = topEntryId(nav);
+    void nav.push(<div>settings</div>);
+    nav.replaceAll(<div>sign in</div>);
+    expect(nav.getEntries().some((e) => e.id === feed)).toBe(true);
+    expect(isInStack(nav, feed)).toBe(false);
+    expect(topEntryId(nav)).not.toBe(feed);
+  });
+});

@@ -1,0 +1,99 @@
+import type { ReactElement } from 'react';
+import { LoadedPage } from '../view/widgets/loaded_page';
+import { isLive, type PageNavigator } from './navigator';
+
+/**
+ * Code that comes with import(): fetched when first asked for, kept once it has come. A fetch that
+ * fails is not kept, so the next call tries again (offline before the code was ever fetched).
+ */
+export class LazyModule<M> {
+  private module: M | undefined;
+  private pending: Promise<M> | undefined;
+
+  constructor(private readonly importer: () => Promise<M>) {}
+
+  /** The module once it has come; drawn at once, with no blank frame. */
+  get loaded(): M | undefined {
+    return this.module;
+  }
+
+  load(): Promise<M> {
+    if (this.module !== undefined) return Promise.resolve(this.module);
+    if (!this.pending) {
+      const attempt = this.importer().then(
+        (m) => {
+          this.module = m;
+          return m;
+        },
+        (e: unknown) => {
+          if (this.pending === attempt) this.pending = undefined;
+          throw e;
+        },
+      );
+      this.pending = attempt;
+    }
+    return this.pending;
+  }
+
+  /** Asks for the code ahead of the first tap; a failure waits for the tap. */
+  prefetch(): void {
+    this.load().catch(() => {});
+  }
+
+  /** Tests: as if the code had never been fetched in this run. */
+  forgetForTests(): void {
+    this.module = undefined;
+    this.pending = undefined;
+  }
+}
+
+export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
+  return new LazyModule(importer);
+}
+
+/** A page that comes with its code: `load` fetches it, `peek` draws it at once once it has come. */
+export interface PageLoader {
+  (): Promise<ReactElement>;
+  peek(): ReactElement | undefined;
+}
+
+/** The page `render` makes from `module`'s code. */
+export function lazyPage<M>(module: LazyModule<M>, render: (m: M) => ReactElement): PageLoader {
+  const load = () => module.load().then(render);
+  return Object.assign(load, {
+    peek: () => {
+      const m = module.loaded;
+      return m === undefined ? undefined : render(m);
+    },
+  });
+}
+
+/** The id of the entry on top of the stack, the page a tap comes from. */
+export function topEntryId(navigator: PageNavigator): number | undefined {
+  const live = navigator.getEntries().filter(isLive);
+  return live[live.length - 1]?.id;
+}
+
+/** Whether the entry is still open on the stack (a replaced stack has dropped it). */
+export function isInStack(navigator: PageNavigator, id: number | undefined): boolean {
+  return navigator.getEntries().some((e) => e.id === id && isLive(e));
+}
+
+/**
+ * Opens the page `load` makes, once its code has come, and only while the page the tap came from is
+ * still on top. A page whose code cannot be fetched opens as a page that says so and can try again.
+ * Resolves true when the opened page has been closed, false when it never opened.
+ */
+export async function openPage(navigator: PageNavigator, load: PageLoader): Promise<boolean> {
+  const from = topEntryId(navigator);
+  let element: ReactElement;
+  try {
+    element = await load();
+  } catch (e) {
+    console.error('The page could not be loaded', e);
+    element = <LoadedPage load={load} frame="page" />;
+  }
+  if (topEntryId(navigator) !== from) return false;
+  await navigator.push(element);
+  return true;
+}

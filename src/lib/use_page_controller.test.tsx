@@ -1,0 +1,100 @@
+import { act, render, renderHook } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { Subject } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { usePageController } from './use_page_controller';
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+class Controller {
+  constructor(
+    private readonly log: string[],
+    private readonly stream: Subject<string>,
+  ) {
+    log.push('made');
+  }
+  request() {
+    this.log.push('request');
+    this.stream.next('loading');
+  }
+  dispose() {
+    this.log.push('disposed');
+  }
+}
+
+function Page({ log, stream }: { log: string[]; stream: Subject<string> }) {
+  usePageController(
+    () => new Controller(log, stream),
+    (controller, page) => {
+      page.listen(stream, (value) => log.push(`heard ${value}`));
+      controller.request();
+    },
+  );
+  return <p>page</p>;
+}
+
+describe('usePageController', () => {
+  it.each([
+    ['a plain mount', undefined],
+    ['strict mode', StrictMode],
+  ])(
+    'with %s keeps one controller while open and disposes of it once, a tick after unmount',
+    async (_, wrapper) => {
+      const made: { dispose: () => void }[] = [];
+      const make = () => {
+        const controller = { dispose: vi.fn() };
+        made.push(controller);
+        return controller;
+      };
+      const { result, rerender, unmount } = renderHook(() => usePageController(make), { wrapper });
+      const first = result.current;
+      rerender();
+      await tick();
+      expect(result.current).toBe(first);
+      // Strict mode's trial unmount has come and gone: nothing disposed of.
+      for (const controller of made) expect(controller.dispose).not.toHaveBeenCalled();
+
+      unmount();
+      expect(first.dispose).not.toHaveBeenCalled();
+      await tick();
+      expect(first.dispose).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('under strict mode opens once, with its listener attached before the first request, and stops listening on close', async () => {
+    const log: string[] = [];
+    const stream = new Subject<string>();
+    const { unmount } = render(
+      <StrictMode>
+        <Page log={log} stream={stream} />
+      </StrictMode>,
+    );
+    await tick();
+    act(() => stream.next('data'));
+    expect(log.filter((e) => e !== 'made')).toEqual(['request', 'heard loading', 'heard data']);
+
+    unmount();
+    stream.next('late');
+    await tick();
+    expect(log.filter((e) => e === 'disposed')).toHaveLength(1);
+    expect(log).not.toContain('heard late');
+  });
+
+  it('keeps a controller without dispose, and still ends its listeners', async () => {
+    const stream = new Subject<number>();
+    const heard: number[] = [];
+    const { unmount } = renderHook(() =>
+      usePageController(
+        () => ({}),
+        (_c, page) => page.listen(stream, (v) => heard.push(v)),
+      ),
+    );
+    await tick();
+    stream.next(1);
+    unmount();
+    await tick();
+    stream.next(2);
+    expect(heard).toEqual([1]);
+    expect(stream.observed).toBe(false);
+  });
+});

@@ -1,0 +1,75 @@
+import type { ComponentType } from 'react';
+import { lazyModule, lazyPage, type PageLoader } from '../../lib/page_loader';
+import type { CategoryData } from '../../ob/category_ob/category_ob';
+
+// Every page that is opened from another comes with import(), so its code stays out of the first load.
+// A screen opens another only through this list: `openPage(navigator, pages.detail(id))`.
+export const pageModules = {
+  aboutUs: lazyModule(() => import('./setting_page/about_us_page')),
+  setting: lazyModule(() => import('./setting_page/setting_page')),
+  shoppingList: lazyModule(() => import('./shopping_list_page/shopping_list_page')),
+  search: lazyModule(() => import('./search_page/search_page')),
+  detail: lazyModule(() => import('./detail_page/detail_page')),
+  restaurantDetail: lazyModule(() => import('./home_page/restaurant_page/restaurant_detail_page')),
+  categoriesList: lazyModule(() => import('./home_page/categories/categories_list_page')),
+  category: lazyModule(() => import('./home_page/category_page/ex_page')),
+  bannerWebView: lazyModule(() => import('./home_page/banner/banner_web_view')),
+  loginEx: lazyModule(() => import('./register_page/login_page/login_ex')),
+  register: lazyModule(() => import('./register_page/register_page')),
+  forgetPassword: lazyModule(
+    () => import('./register_page/login_page/forget_password_page/otp_code_page_one'),
+  ),
+};
+
+export const pages = {
+  aboutUs: (): PageLoader => lazyPage(pageModules.aboutUs, (m) => <m.AboutUsPage />),
+  setting: (): PageLoader => lazyPage(pageModules.setting, (m) => <m.SettingPage />),
+  shoppingList: (): PageLoader => lazyPage(pageModules.shoppingList, (m) => <m.ShoppingListPage />),
+  search: (): PageLoader => lazyPage(pageModules.search, (m) => <m.SearchPage />),
+  /** The video page, with the video's id as text. */
+  detail: (id: string): PageLoader => lazyPage(pageModules.detail, (m) => <m.DetailPage id={id} />),
+  restaurantDetail: (id: string): PageLoader =>
+    lazyPage(pageModules.restaurantDetail, (m) => <m.RestaurantDetailPage id={id} />),
+  categoriesList: (categoryList: readonly CategoryData[]): PageLoader =>
+    lazyPage(pageModules.categoriesList, (m) => <m.CategoriesListPage categoryList={categoryList} />),
+  /** The category page, titled with the category's name. */
+  category: (category: CategoryData): PageLoader =>
+    lazyPage(pageModules.category, (m) => <m.Ex_Page id={category.id} name={category.name} />),
+  /** An outside page in the in-app web view; `url` must already be a checked http(s) address. */
+  bannerWebView: (url: string): PageLoader =>
+    lazyPage(pageModules.bannerWebView, (m) => <m.BannerWebView url={url} />),
+  loginEx: (): PageLoader => lazyPage(pageModules.loginEx, (m) => <m.LoginEx />),
+  register: (): PageLoader => lazyPage(pageModules.register, (m) => <m.RegisterPage />),
+  forgetPassword: (): PageLoader => lazyPage(pageModules.forgetPassword, (m) => <m.OTPCodePageOne />),
+};
+
+/** The pages the home feed leads to, fetched ahead of the first tap so they open at once, offline too. */
+export function prefetchFeedPages(): void {
+  for (const name of [
+    'aboutUs',
+    'setting',
+    'shoppingList',
+    'search',
+    'detail',
+    'restaurantDetail',
+    'categoriesList',
+    'category',
+  ] as const) {
+    pageModules[name].prefetch();
+  }
+}
+
+// The home tab opens with the home page; the others are fetched when first entered, and ahead of that
+// once the feed has had its turn.
+export const tabPages = {
+  book: lazyModule(() => import('./home_page/book_screen/book_screen').then((m) => m.BookScreen)),
+  classes: lazyModule(() =>
+    import('./home_page/cooking_class_screen/cooking_classes_page').then((m) => m.CookingClassesPage),
+  ),
+  restaurants: lazyModule(() =>
+    import('./home_page/restaurant_page/restaurant_page').then((m) => m.RestaurantPage),
+  ),
+} satisfies Record<string, { prefetch(): void; loaded: ComponentType | undefined }>;
+
+/** The first-run language dialog (a dialog, not a page). */
+export const languageDialogModule = lazyModule(() => import('./splash_screen_page/language_dialog'));
