@@ -529,3 +529,40 @@ beforeEach(() => {
   localStorage.clear();
   sessionStorage.clear();
 });
+
+describe('the app’s choice of component', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
+    vi.doUnmock('@capgo/capacitor-social-login');
+    vi.resetModules();
+  });
+
+  it('uses the provider itself where the build names its registration, the demo provider elsewhere', async () => {
+    const { plugin } = stubPlugin();
+    vi.doMock('@capgo/capacitor-social-login', () => ({ SocialLogin: plugin }));
+    vi.stubEnv('VITE_GOOGLE_CLIENT_ID', 'web-client.apps.example');
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        fetched.push(url);
+        return new Response('{"identities":[]}');
+      }),
+    );
+    vi.resetModules();
+    const app = await import('./social_sign_in');
+
+    await app.prepareSocialSignIn();
+    expect(plugin.initialize).toHaveBeenCalledExactlyOnceWith({
+      google: expect.objectContaining({ webClientId: 'web-client.apps.example' }),
+    });
+    expect(fetched).toEqual([expect.stringMatching(/\/__dev\/social\/identities\?provider=facebook$/)]);
+
+    await app.createGoogleSignIn({ scopes: ['email'] }).signIn();
+    expect(plugin.login).toHaveBeenCalledWith(expect.objectContaining({ provider: 'google' }));
+    // Facebook has no registration here: its component never reaches the plugin.
+    expect(await app.createFacebookLogin({ behavior: 'nativeWithFallback' }).isLoggedIn()).toBe(false);
+    expect(plugin.isLoggedIn).not.toHaveBeenCalled();
+  });
+});
