@@ -19,6 +19,11 @@ import {
 } from './social_sign_in_local';
 import { GOOGLE_STATE_KEY, realSocialSignIn, type SocialLoginApi } from './social_sign_in_real';
 
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+});
+
 afterEach(() => {
   setSocialSignInForTests(undefined);
   vi.restoreAllMocks();
@@ -154,12 +159,13 @@ function localHarness() {
 }
 
 // Every Facebook Login: the real one over the plugin, the local one over the demo provider, and the fake.
-describe.each<[string, () => Harness<FacebookLogin> & { token: string; fails: boolean }]>([
+type FacebookHarness = Harness<FacebookLogin> & { token: string };
+const facebookAdapters: [string, () => FacebookHarness][] = [
   [
     'real',
     () => {
       const { stub, real } = realHarness();
-      return { make: () => ({ ...real.facebook }), next: stub.next, token: 'fb-token-1', fails: true };
+      return { make: () => ({ ...real.facebook }), next: stub.next, token: 'fb-token-1' };
     },
   ],
   [
@@ -170,7 +176,6 @@ describe.each<[string, () => Harness<FacebookLogin> & { token: string; fails: bo
         make: () => ({ ...h.local.facebook }),
         next: h.next,
         token: 'token-of-facebook-fern',
-        fails: true,
       };
     },
   ],
@@ -184,11 +189,12 @@ describe.each<[string, () => Harness<FacebookLogin> & { token: string; fails: bo
           fake.tokenOnLogIn = what === 'pick' ? 'fake-token' : undefined;
         },
         token: 'fake-token',
-        fails: false,
       };
     },
   ],
-])('FacebookLogin contract: %s', (_name, setup) => {
+];
+
+describe.each(facebookAdapters)('FacebookLogin contract: %s', (_name, setup) => {
   it('a log-in gives the current access token until log-out', async () => {
     const h = setup();
     const facebook = h.make();
@@ -212,37 +218,29 @@ describe.each<[string, () => Harness<FacebookLogin> & { token: string; fails: bo
     expect(await facebook.currentAccessToken()).toBeUndefined();
     expect(await facebook.isLoggedIn()).toBe(false);
   });
-
-  it('a failed log-in rejects and leaves no token', async (ctx) => {
-    const h = setup();
-    if (!h.fails) ctx.skip();
-    const facebook = h.make();
-    h.next('fail');
-    await expect(facebook.logIn(['email'])).rejects.toThrow();
-    expect(await facebook.currentAccessToken()).toBeUndefined();
-  });
 });
 
-describe.each<[string, () => Harness<GoogleSignIn> & { fails: boolean }]>([
+type GoogleHarness = Harness<GoogleSignIn>;
+const googleAdapters: [string, () => GoogleHarness][] = [
   [
     'real, browser',
     () => {
       const { stub, real } = realHarness();
-      return { make: () => ({ ...real.google }), next: stub.next, fails: true };
+      return { make: () => ({ ...real.google }), next: stub.next };
     },
   ],
   [
     'real, phone',
     () => {
       const { stub, real } = realHarness(true);
-      return { make: () => ({ ...real.google }), next: stub.next, fails: true };
+      return { make: () => ({ ...real.google }), next: stub.next };
     },
   ],
   [
     'local',
     () => {
       const h = localHarness();
-      return { make: () => ({ ...h.local.google }), next: h.next, fails: true };
+      return { make: () => ({ ...h.local.google }), next: h.next };
     },
   ],
   [
@@ -254,11 +252,12 @@ describe.each<[string, () => Harness<GoogleSignIn> & { fails: boolean }]>([
         next: (what) => {
           fake.accountOnSignIn = what === 'pick' ? GOOGLE_ACCOUNT : undefined;
         },
-        fails: false,
       };
     },
   ],
-])('GoogleSignIn contract: %s', (_name, setup) => {
+];
+
+describe.each(googleAdapters)('GoogleSignIn contract: %s', (_name, setup) => {
   it('a sign-in gives the account with its ID token, signed in until sign-out', async () => {
     const h = setup();
     const google = h.make();
@@ -277,14 +276,32 @@ describe.each<[string, () => Harness<GoogleSignIn> & { fails: boolean }]>([
     expect(await google.signIn()).toBeUndefined();
     expect(await google.isSignedIn()).toBe(false);
   });
-
-  it('a failed sign-in rejects', async (ctx) => {
-    const h = setup();
-    if (!h.fails) ctx.skip();
-    h.next('fail');
-    await expect(h.make().signIn()).rejects.toThrow();
-  });
 });
+
+// The fakes cannot fail; the others can, and a failure is never taken for a cancel.
+describe.each(facebookAdapters.filter(([name]) => name !== 'fake'))(
+  'FacebookLogin failure: %s',
+  (_name, setup) => {
+    it('a failed log-in rejects and leaves no token', async () => {
+      const h = setup();
+      const facebook = h.make();
+      h.next('fail');
+      await expect(facebook.logIn(['email'])).rejects.toThrow();
+      expect(await facebook.currentAccessToken()).toBeUndefined();
+    });
+  },
+);
+
+describe.each(googleAdapters.filter(([name]) => name !== 'fake'))(
+  'GoogleSignIn failure: %s',
+  (_name, setup) => {
+    it('a failed sign-in rejects', async () => {
+      const h = setup();
+      h.next('fail');
+      await expect(h.make().signIn()).rejects.toThrow();
+    });
+  },
+);
 
 describe('the real components', () => {
   it('set each provider up once, with its own settings, when the page opens', async () => {
@@ -523,11 +540,6 @@ describe('the factories', () => {
     expect(a).not.toBe(b);
     expect(made).toEqual(['nativeWithFallback', 'nativeWithFallback']);
   });
-});
-
-beforeEach(() => {
-  localStorage.clear();
-  sessionStorage.clear();
 });
 
 describe('the app’s choice of component', () => {
