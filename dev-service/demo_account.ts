@@ -5,11 +5,3 @@ export const DEMO_ACCOUNT = {
   email: 'demo@corvela.test',
   name: 'Demo Cook',
 } as const;
-
-// A Facebook access token that the local service knows; any other token stands for an unnamed user.
-export const DEMO_FACEBOOK = {
-  accessToken: 'demo-facebook-token',
-  id: '100000000000001',
-  name: 'Fern Facebook',
-  email: 'fern.facebook@corvela.test',
-} as const;

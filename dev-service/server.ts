@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, rebuild } from './db';
 import { ServiceError } from './lib/answers';
+import { DemoProvider } from './lib/demo_provider';
 import { Faults } from './lib/faults';
 import { langOf } from './lib/lang';
 import { Outbox } from './lib/outbox';
@@ -13,6 +14,7 @@ import { sha256 } from './lib/secrets';
 import { accountRoutes, PHOTO_MAX_BYTES } from './routes/account';
 import { contentRoutes } from './routes/content';
 import type { Context } from './routes/context';
+import { demoProviderRoutes } from './routes/demo_provider';
 import { devControlRoutes } from './routes/dev_controls';
 import { listRoutes } from './routes/lists';
 import { mediaRoutes } from './routes/media';
@@ -34,12 +36,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.dataDir, options.reset);
   const faults = new Faults();
   const outbox = new Outbox();
+  const now = options.now ?? Date.now;
   const ctx: Context = {
     db,
     dataDir: options.dataDir,
     faults,
     outbox,
-    now: options.now ?? Date.now,
+    demoProvider: new DemoProvider(now),
+    now,
     fallbackHost: options.fallbackHost ?? '127.0.0.1',
     resetData: () => {
       rebuild(db, options.dataDir);
@@ -146,6 +150,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   mediaRoutes(app, ctx);
   devControlRoutes(app, ctx);
+  demoProviderRoutes(app, ctx);
   await app.register(fastifyStatic, {
     root: fileURLToPath(new URL('./media/videos', import.meta.url)),
     prefix: '/media/videos/',

@@ -83,3 +83,18 @@ export async function signIn(
   if (typeof token !== 'string') throw new Error(`sign-in refused: ${res.body}`);
   return { authorization: `Bearer ${token}` };
 }
+
+/** A credential from the demo providers for `identity`, as its sign-in would hand it to the app. */
+export async function demoCredential(
+  app: FastifyInstance,
+  identity: string,
+): Promise<{ access_token?: string; id_token?: string; id?: string }> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/__dev/social/credential',
+    headers: { host: '127.0.0.1', 'content-type': 'application/json' },
+    payload: JSON.stringify({ identity }),
+  });
+  if (res.statusCode !== 200) throw new Error(`no credential for ${identity}: ${res.body}`);
+  return res.json();
+}

@@ -25,7 +25,7 @@ import {
   API,
   clearFaults,
   DEMO_ACCOUNT,
-  DEMO_FACEBOOK,
+  demoCredential,
   lastOtpCode,
   registerNewUser,
   resetService,
@@ -326,19 +326,31 @@ test.describe('accounts', () => {
   });
 
   test('Google sign-in of a new user: "fail", confirm with a phone, then "success"', async ({ request }) => {
+    const credential = await demoCredential(request, 'google-gia');
     const google = {
       login_type: '3',
-      id: `g-${Date.now()}`,
-      email: `g${Date.now()}@corvela.test`,
-      name: 'Gia',
+      id: credential.id!,
+      email: 'null',
+      name: 'null',
+      id_token: credential.id_token!,
     };
     const first = await readJson(await request.post(`${API}social/login`, { form: google }));
-    expect(first).toMatchObject({ result: 0, message: 'fail', data: { id: google.id, email: google.email } });
+    expect(first).toMatchObject({
+      result: 0,
+      message: 'fail',
+      data: { id: credential.id, email: 'gia.google@corvela.test', name: 'Gia Google' },
+    });
 
     const phone = `08${String(Date.now()).slice(-8)}`;
     const confirmed = await readJson(
       await request.post(`${API}social/login/confirm`, {
-        form: { login_type: '3', id: google.id, email: google.email, phone },
+        form: {
+          login_type: '3',
+          id: google.id,
+          email: 'gia.google@corvela.test',
+          phone,
+          id_token: google.id_token,
+        },
       }),
     );
     expect(confirmed).toMatchObject({ result: 1, access_token: expect.any(String), data: { id: google.id } });
@@ -355,17 +367,44 @@ test.describe('accounts', () => {
     expect(profile.data?.phone).toBe(phone);
   });
 
-  test('Facebook sign-in with the demo token names its person', async ({ request }) => {
-    const answer = await readJson(
-      await request.post(`${API}social/login`, {
-        form: { login_type: '2', access_token: DEMO_FACEBOOK.accessToken },
-      }),
-    );
-    expect(answer).toMatchObject({
-      result: 0,
-      message: 'fail',
-      data: { id: DEMO_FACEBOOK.id, name: DEMO_FACEBOOK.name },
+  test('Facebook sign-in: the linked demo person gets in, a new one is asked to confirm, a made-up token is refused', async ({
+    request,
+  }) => {
+    const signInWith = async (accessToken: string) =>
+      readJson(
+        await request.post(`${API}social/login`, { form: { login_type: '2', access_token: accessToken } }),
+      );
+
+    const linked = await signInWith((await demoCredential(request, 'facebook-demo-cook')).access_token!);
+    expect(linked).toMatchObject({
+      result: 1,
+      message: 'success',
+      data: { access_token: expect.any(String) },
     });
+    const profile = await read(request, 'user/profile', UserProfileOb, {
+      authorization: `Bearer ${(linked.data as Record<string, unknown>).access_token}`,
+    });
+    expect(profile.data?.phone).toBe(DEMO_ACCOUNT.phone);
+
+    const fresh = await signInWith((await demoCredential(request, 'facebook-no-email')).access_token!);
+    expect(fresh).toMatchObject({ result: 0, message: 'fail', data: { id: '100000000000003', email: null } });
+
+    const madeUp = await signInWith('demo-facebook-token');
+    expect(madeUp).toMatchObject({ result: 0 });
+    expect(madeUp.message).not.toBe('fail');
+  });
+
+  test('the demo providers answer the page of the service itself, not another origin', async ({
+    request,
+  }) => {
+    const list = await request.get('/__dev/social/identities', { params: { provider: 'facebook' } });
+    expect(list.status()).toBe(200);
+    expect(((await list.json()) as { identities: unknown[] }).identities).toHaveLength(3);
+    const foreign = await request.post('/__dev/social/credential', {
+      data: { identity: 'facebook-fern' },
+      headers: { origin: 'http://evil.example' },
+    });
+    expect(foreign.status()).toBe(403);
   });
 });
 

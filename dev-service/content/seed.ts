@@ -1,7 +1,9 @@
 // Fills a fresh database with the demo catalogue and the demo account (with a few liked, saved and
-// shopping-list videos so that its lists have more than one page).
+// shopping-list videos so that its lists have more than one page, and its linked demo Facebook and Google
+// identities).
 import type Database from 'better-sqlite3';
 import { DEMO_ACCOUNT } from '../demo_account';
+import { linkedDemoIdentity } from '../demo_identities';
 import { hashPasswordSync } from '../lib/secrets';
 import {
   BOOK_COUNT,
@@ -216,12 +218,18 @@ export function seedContent(db: Database.Database): void {
 function seedDemoAccount(db: Database.Database): void {
   const created = stamp(START);
   const { lastInsertRowid } = db
-    .prepare('INSERT INTO users (phone, email, password_hash, name, created_at) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      `INSERT INTO users (phone, email, password_hash, name, fb_id, google_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
     .run(
       DEMO_ACCOUNT.phone,
       DEMO_ACCOUNT.email,
       hashPasswordSync(DEMO_ACCOUNT.password),
       DEMO_ACCOUNT.name,
+      // The demo Facebook and Google each have one person who signs in to this account.
+      linkedDemoIdentity('facebook').id,
+      linkedDemoIdentity('google').id,
       created,
     );
   const userId = Number(lastInsertRowid);

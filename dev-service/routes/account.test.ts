@@ -1,8 +1,17 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../demo_account';
+import { DEMO_CREDENTIAL_LIFETIME_MS, DEMO_GOOGLE_ISSUER, demoIdentity } from '../demo_identities';
 import { sha256 } from '../lib/secrets';
-import { get, multipart, post, signIn, startService, type TestService } from '../test_support';
+import {
+  demoCredential,
+  get,
+  multipart,
+  post,
+  signIn,
+  startService,
+  type TestService,
+} from '../test_support';
 import { OTP_LIFETIME_MS, OTP_MAX_ATTEMPTS } from './account';
 
 let s: TestService;
@@ -133,24 +142,170 @@ describe('password reset by one-time code', () => {
 });
 
 describe('social sign-in', () => {
-  it('confirms only an identity that social/login has just seen', async () => {
-    const confirm = (id: string) =>
-      s.app.inject(post('social/login/confirm', { login_type: '3', id, email: '', phone: '0966001122' }));
-    expect((await confirm('never-seen')).json()).toMatchObject({ result: 0 });
+  const facebook = async (identity: string) => (await demoCredential(s.app, identity)).access_token!;
+  const google = async (identity: string) => {
+    const { id_token, id } = await demoCredential(s.app, identity);
+    return { id_token: id_token!, id: id! };
+  };
+  const login = (fields: Record<string, string>) => s.app.inject(post('social/login', fields));
+  const confirm = (fields: Record<string, string>) => s.app.inject(post('social/login/confirm', fields));
 
-    await s.app.inject(post('social/login', { login_type: '3', id: 'g-1', email: 'null', name: 'null' }));
-    const ok = await confirm('g-1');
-    expect(ok.json()).toMatchObject({
+  it.each<[string, () => Promise<Record<string, string>>]>([
+    [
+      'a linked Facebook person',
+      async () => ({ login_type: '2', access_token: await facebook('facebook-demo-cook') }),
+    ],
+    [
+      'a linked Google person',
+      async () => ({ login_type: '3', ...(await google('google-demo-cook')), email: 'x', name: 'x' }),
+    ],
+  ])('signs %s in to the demo account with "success" and a token', async (_who, fields) => {
+    const res = await login(await fields());
+    expect(res.json()).toMatchObject({
       result: 1,
-      access_token: expect.any(String),
-      data: { id: 'g-1', email: null },
+      message: 'success',
+      data: { access_token: expect.any(String) },
     });
+    const profile = await s.app.inject(
+      get('user/profile', { authorization: `Bearer ${res.json().data.access_token}` }),
+    );
+    expect(profile.json().data.phone).toBe(DEMO_ACCOUNT.phone);
+  });
+
+  it.each<[string, string, Record<string, string | null>, string]>([
+    ['facebook-fern', '2', { name: 'Fern Facebook', email: 'fern.facebook@corvela.test' }, '0962000001'],
+    ['facebook-no-email', '2', { name: 'Nyein Facebook', email: null }, '0962000002'],
+    ['google-gia', '3', { name: 'Gia Google', email: 'gia.google@corvela.test' }, '0963000001'],
+    ['google-no-name', '3', { name: null, email: 'no.name.google@corvela.test' }, '0963000002'],
+  ])(
+    'takes new person %s through "fail", a confirmation with a phone, then "success"',
+    async (identity, loginType, person, phone) => {
+      const credential =
+        loginType === '2' ? { access_token: await facebook(identity) } : await google(identity);
+      // What the request says of the name and e-mail counts for nothing: the credential does.
+      const first = await login({
+        login_type: loginType,
+        ...credential,
+        name: 'Mallory',
+        email: 'm@evil.example',
+      });
+      const id = first.json().data.id;
+      expect(first.json()).toMatchObject({
+        result: 0,
+        message: 'fail',
+        data: { ...person, id: demoIdentity(identity)!.id },
+      });
+
+      const confirmed = await confirm({
+        login_type: loginType,
+        id,
+        email: 'typed@corvela.test',
+        phone,
+        ...credential,
+      });
+      expect(confirmed.json()).toMatchObject({
+        result: 1,
+        access_token: expect.any(String),
+        data: { id, name: person.name, email: person.email ?? 'typed@corvela.test' },
+      });
+
+      const again = await login({ login_type: loginType, ...credential });
+      expect(again.json()).toMatchObject({ result: 1, message: 'success' });
+      const profile = await s.app.inject(
+        get('user/profile', { authorization: `Bearer ${again.json().data.access_token}` }),
+      );
+      expect(profile.json().data.phone).toBe(phone);
+    },
+  );
+
+  it.each<[string, () => Promise<Record<string, string>>]>([
+    ['an unknown Facebook token', async () => ({ login_type: '2', access_token: 'demo-facebook-token' })],
+    ['no Facebook token', async () => ({ login_type: '2' })],
+    ['an unknown Google token', async () => ({ login_type: '3', id: '1', id_token: 'a.b.c' })],
+    ['no Google token', async () => ({ login_type: '3', id: '110000000000000000002' })],
+    [
+      'a tampered Google token',
+      async () => {
+        // Gia's token, made out for the demo account's Google person under Gia's signature.
+        const { id_token } = await google('google-gia');
+        const [header, body, signature] = id_token.split('.') as [string, string, string];
+        const claims = {
+          ...JSON.parse(Buffer.from(body, 'base64url').toString()),
+          sub: '110000000000000000001',
+        };
+        const forged = Buffer.from(JSON.stringify(claims)).toString('base64url');
+        return { login_type: '3', id: '110000000000000000001', id_token: `${header}.${forged}.${signature}` };
+      },
+    ],
+    [
+      'a Google token for another audience',
+      async () => {
+        const id_token = s.app.service.demoProvider.signIdToken({
+          iss: DEMO_GOOGLE_ISSUER,
+          aud: 'another-app.apps.example',
+          sub: '110000000000000000002',
+          iat: s.clock.now / 1000,
+          exp: s.clock.now / 1000 + 600,
+        });
+        return { login_type: '3', id: '110000000000000000002', id_token };
+      },
+    ],
+    [
+      'a Google "id" other than the token\'s subject',
+      async () => ({ login_type: '3', ...(await google('google-gia')), id: '110000000000000000001' }),
+    ],
+  ])('refuses %s with "result" 0 and a reason', async (_what, fields) => {
+    const res = await login(await fields());
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ result: 0, data: null });
+    expect(res.json().message).not.toBe('fail');
+    expect(s.app.service.db.prepare('SELECT COUNT(*) AS n FROM social_pending').get()).toEqual({ n: 0 });
+  });
+
+  it('refuses credentials once they have expired', async () => {
+    const token = await facebook('facebook-demo-cook');
+    const { id_token, id } = await google('google-demo-cook');
+    s.clock.now += DEMO_CREDENTIAL_LIFETIME_MS;
+    expect((await login({ login_type: '2', access_token: token })).json()).toMatchObject({ result: 0 });
+    expect((await login({ login_type: '3', id, id_token })).json()).toMatchObject({ result: 0 });
+  });
+
+  it.each<[string, (c: { fb: string; g: { id_token: string; id: string } }) => Record<string, string>]>([
+    [
+      'a Facebook confirmation without its token',
+      ({ fb: _ }) => ({ login_type: '2', id: '100000000000002' }),
+    ],
+    ['a Google confirmation without its token', ({ g }) => ({ login_type: '3', id: g.id })],
+    [
+      'a Facebook confirmation for another id',
+      ({ fb }) => ({ login_type: '2', id: '100000000000003', access_token: fb }),
+    ],
+    [
+      'a Google confirmation for another id',
+      ({ g }) => ({ login_type: '3', id: '110000000000000000003', id_token: g.id_token }),
+    ],
+  ])('refuses %s', async (_what, fields) => {
+    const fb = await facebook('facebook-fern');
+    const g = await google('google-gia');
+    await login({ login_type: '2', access_token: fb });
+    await login({ login_type: '3', ...g });
+    const res = await confirm({ ...fields({ fb, g }), email: '', phone: '0966001122' });
+    expect(res.json()).toMatchObject({ result: 0 });
+    expect(res.json()).not.toHaveProperty('access_token');
+    expect(s.app.service.db.prepare('SELECT 1 FROM users WHERE phone = ?').get('0966001122')).toBeUndefined();
+  });
+
+  it('confirms only an identity that social/login has just seen, with a phone not in use', async () => {
+    const g = await google('google-gia');
+    const confirmWith = (phone: string) => confirm({ login_type: '3', ...g, email: '', phone });
+    expect((await confirmWith('0966001122')).json()).toMatchObject({ result: 0 });
+    await login({ login_type: '3', ...g });
     // A phone already used is a refusal with its reason, which the app shows.
-    await s.app.inject(post('social/login', { login_type: '3', id: 'g-2', email: 'null', name: 'null' }));
-    expect((await confirm('g-2')).json()).toMatchObject({
+    expect((await confirmWith(DEMO_ACCOUNT.phone)).json()).toMatchObject({
       result: 0,
       message: expect.stringContaining('phone'),
     });
+    expect((await confirmWith('0966001122')).json()).toMatchObject({ result: 1 });
   });
 });
 

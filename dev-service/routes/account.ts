@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { stamp } from '../content/seed';
 import { uploadsDir } from '../db';
-import { DEMO_FACEBOOK } from '../demo_account';
 import { plain, refused, ServiceError } from '../lib/answers';
+import type { CheckedIdentity } from '../lib/demo_provider';
 import { hashPassword, newOtpCode, newToken, sameHash, sha256, verifyPassword } from '../lib/secrets';
 import { type Context, field, hasField, origin, requireUser } from './context';
 
@@ -196,30 +196,44 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     return plain({ access_token: token, token_type: 'Bearer' }, 'Your password has been changed.');
   });
 
-  api.post('/social/login', async (req) => {
-    const loginType = field(req, 'login_type');
-    let identity: { id: string; name: string | null; email: string | null };
+  /**
+   * The person a social sign-in stands for, from its credential alone: a Facebook access token or a
+   * Google ID token that the demo providers issued and that has not expired. A Google request's "id"
+   * must be the token's subject. Otherwise the refusal to answer with.
+   */
+  const socialIdentity = (
+    req: FastifyRequest,
+    loginType: '2' | '3',
+  ): { identity: CheckedIdentity } | { refusal: ReturnType<typeof refused> } => {
     if (loginType === '2') {
       const token = field(req, 'access_token', 2000);
-      if (token === '' || token === 'null')
-        throw new ServiceError(422, 'The Facebook access token is required.');
-      // No Facebook here: the demo token stands for a known person, any other for an unnamed one of its own.
-      identity =
-        token === DEMO_FACEBOOK.accessToken
-          ? { id: DEMO_FACEBOOK.id, name: DEMO_FACEBOOK.name, email: DEMO_FACEBOOK.email }
-          : {
-              id: (BigInt(`0x${sha256(token).slice(0, 12)}`) + 100000000000000n).toString(),
-              name: null,
-              email: null,
-            };
-    } else if (loginType === '3') {
-      const id = field(req, 'id');
-      if (id === '' || id === 'null') throw new ServiceError(422, 'The Google account id is required.');
-      const orNull = (v: string) => (v === '' || v === 'null' ? null : v);
-      identity = { id, name: orNull(field(req, 'name')), email: orNull(field(req, 'email')) };
-    } else {
+      const identity = token === '' ? undefined : ctx.demoProvider.checkFacebookToken(token);
+      if (!identity)
+        return { refusal: refused('The Facebook sign-in is not valid or has expired. Sign in again.') };
+      return { identity };
+    }
+    const token = field(req, 'id_token', 4000);
+    const identity = token === '' ? undefined : ctx.demoProvider.checkGoogleIdToken(token);
+    if (!identity)
+      return { refusal: refused('The Google sign-in is not valid or has expired. Sign in again.') };
+    if (field(req, 'id') !== identity.id)
+      return { refusal: refused('The Google account does not match its sign-in.') };
+    return { identity };
+  };
+
+  const loginTypeOf = (req: FastifyRequest): '2' | '3' => {
+    const loginType = field(req, 'login_type');
+    if (loginType !== '2' && loginType !== '3') {
       throw new ServiceError(422, 'The login type must be 2 (Facebook) or 3 (Google).');
     }
+    return loginType;
+  };
+
+  api.post('/social/login', async (req) => {
+    const loginType = loginTypeOf(req);
+    const checked = socialIdentity(req, loginType);
+    if ('refusal' in checked) return checked.refusal;
+    const { identity } = checked;
     const column = loginType === '2' ? 'fb_id' : 'google_id';
     const user = db.prepare(`SELECT * FROM users WHERE ${column} = ?`).get(identity.id) as
       | UserRow
@@ -242,14 +256,15 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
   });
 
   api.post('/social/login/confirm', async (req) => {
-    const loginType = field(req, 'login_type');
-    const socialId = field(req, 'id');
-    if (loginType !== '2' && loginType !== '3') {
-      throw new ServiceError(422, 'The login type must be 2 (Facebook) or 3 (Google).');
+    const loginType = loginTypeOf(req);
+    const checked = socialIdentity(req, loginType);
+    if ('refusal' in checked) return checked.refusal;
+    const socialId = checked.identity.id;
+    // The Google check of "id" was made with its token; a Facebook confirmation names the id too.
+    if (loginType === '2' && field(req, 'id') !== socialId) {
+      return refused('The Facebook account does not match its sign-in.');
     }
     const phone = requirePhone(field(req, 'phone'));
-    const emailText = field(req, 'email');
-    const email = emailText === '' || emailText === 'null' ? null : checkEmail(emailText);
     const pending = db
       .prepare('SELECT * FROM social_pending WHERE login_type = ? AND social_id = ?')
       .get(loginType, socialId) as
@@ -258,6 +273,9 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     if (!pending || ctx.now() - pending.created_at > PENDING_SOCIAL_MS) {
       return refused('Please sign in with Facebook or Google again.');
     }
+    // The provider's address when it gave one; otherwise the one the user typed, if any.
+    const emailText = field(req, 'email');
+    const email = pending.email ?? (emailText === '' || emailText === 'null' ? null : checkEmail(emailText));
     if (db.prepare('SELECT 1 FROM users WHERE phone = ?').get(phone)) {
       return refused('This phone number is already used by another account.');
     }

@@ -2,6 +2,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { originOf, ServiceError } from '../lib/answers';
+import type { DemoProvider } from '../lib/demo_provider';
 import type { Faults } from '../lib/faults';
 import { type Lang, pick, pickList } from '../lib/lang';
 import type { Outbox } from '../lib/outbox';
@@ -23,6 +24,8 @@ export interface Context {
   dataDir: string;
   faults: Faults;
   outbox: Outbox;
+  /** The demo Facebook and Google: the credentials they issued, and their checks. */
+  demoProvider: DemoProvider;
   now: () => number;
   fallbackHost: string;
   /** Throws the database away and starts again from the demo content. */

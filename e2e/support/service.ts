@@ -1,10 +1,12 @@
 // Helpers for journeys that talk to the local service directly: read the one-time-code outbox, switch
-// faults on, hide tab pop-up banners, and put the service back to its demo content.
+// faults on, hide tab pop-up banners, get demo Facebook and Google credentials, and put the service back
+// to its demo content.
 // Pass Playwright's `request` fixture (or `page.request`); addresses are relative to the config's baseURL.
 import { type APIRequestContext, expect } from '@playwright/test';
-import { DEMO_ACCOUNT, DEMO_FACEBOOK } from '../../dev-service/demo_account';
+import { DEMO_ACCOUNT } from '../../dev-service/demo_account';
+import { DEMO_IDENTITIES } from '../../dev-service/demo_identities';
 
-export { DEMO_ACCOUNT, DEMO_FACEBOOK };
+export { DEMO_ACCOUNT, DEMO_IDENTITIES };
 
 export const API = '/api/v1/';
 
@@ -113,4 +115,22 @@ export async function registerNewUser(
   const body = (await res.json()) as { result: number; access_token?: string };
   if (body.result !== 1 || typeof body.access_token !== 'string') throw new Error('Registration refused.');
   return { phone, email, password, authorization: `Bearer ${body.access_token}` };
+}
+
+export interface DemoCredential {
+  provider: 'facebook' | 'google';
+  /** Facebook's access token. */
+  access_token?: string;
+  /** Google's ID token, with the account it names. */
+  id_token?: string;
+  id?: string;
+  email?: string | null;
+  name?: string | null;
+}
+
+/** A credential of a demo identity ("facebook-fern", "google-gia", ...), as its provider's sign-in gives it. */
+export async function demoCredential(request: APIRequestContext, identity: string): Promise<DemoCredential> {
+  const res = await request.post('/__dev/social/credential', { data: { identity } });
+  expect(res.status(), await res.text()).toBe(200);
+  return (await res.json()) as DemoCredential;
 }

@@ -15,6 +15,9 @@ function fakePreferences() {
     set: async ({ key, value }: { key: string; value: string }) => {
       map.set(key, value);
     },
+    remove: async ({ key }: { key: string }) => {
+      map.delete(key);
+    },
   };
 }
 
@@ -29,6 +32,21 @@ const adapters: [string, () => Maker][] = [
     () => {
       const plugin = fakePreferences();
       return (namespace) => preferencesKeyValueStore(namespace, async () => plugin as never);
+    },
+  ],
+  [
+    'fake',
+    () => {
+      // One device for every namespace, as the others have; the fake itself has no namespaces.
+      const devices = new Map<string, ReturnType<typeof createFakeKeyValueStore>>();
+      return (namespace) => {
+        let store = devices.get(namespace);
+        if (!store) {
+          store = createFakeKeyValueStore();
+          devices.set(namespace, store);
+        }
+        return store;
+      };
     },
   ],
 ];
@@ -49,6 +67,18 @@ describe.each(adapters)('%s adapter', (_name, setup) => {
         ['empty', ''],
       ]),
     );
+  });
+
+  it('removes a key for good, leaves the others, and takes a missing key as removed', async () => {
+    const make = setup();
+    const store = make('app.settings');
+    await store.set('token', 'Bearer x');
+    await store.set('phone', '09');
+    await store.remove('token');
+    await store.remove('never-written');
+    expect(await make('app.settings').loadAll()).toStrictEqual(new Map([['phone', '09']]));
+    await store.set('token', 'Bearer y');
+    expect((await make('app.settings').loadAll()).get('token')).toBe('Bearer y');
   });
 
   it('keeps namespaces apart', async () => {
@@ -72,5 +102,7 @@ describe('fake', () => {
     expect((await fake.loadAll()).get('a')).toBe('2');
     fake.writeError = new Error('full');
     await expect(fake.set('a', '3')).rejects.toThrow('full');
+    await expect(fake.remove('a')).rejects.toThrow('full');
+    expect(fake.entries.get('a')).toBe('2');
   });
 });

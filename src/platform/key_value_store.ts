@@ -4,6 +4,8 @@ import { Capacitor } from '@capacitor/core';
 export interface KeyValueStore {
   loadAll(): Promise<Map<string, string>>;
   set(key: string, value: string): Promise<void>;
+  /** Forgets the key; a key that is not there is already removed. */
+  remove(key: string): Promise<void>;
 }
 
 /** localStorage, resolved at each call so a missing or blocked storage fails the call, not the import. */
@@ -26,6 +28,9 @@ export function webKeyValueStore(
     },
     async set(key, value) {
       storage().setItem(prefix + key, value);
+    },
+    async remove(key) {
+      storage().removeItem(prefix + key);
     },
   } satisfies KeyValueStore;
 }
@@ -53,6 +58,9 @@ export function preferencesKeyValueStore(
     async set(key, value) {
       await (await load()).set({ key: prefix + key, value });
     },
+    async remove(key) {
+      await (await load()).remove({ key: prefix + key });
+    },
   } satisfies KeyValueStore;
 }
 
@@ -66,9 +74,9 @@ export interface FakeKeyValueStore extends KeyValueStore {
   loadCount: number;
   /** When set, loadAll fails with it. */
   loadError?: Error;
-  /** When set, set fails with it (after the hold). */
+  /** When set, set and remove fail with it (after the hold). */
   writeError?: Error;
-  /** Holds every write until `releaseWrites` is called. */
+  /** Holds every write and removal until `releaseWrites` is called. */
   holdWrites(): void;
   releaseWrites(): void;
 }
@@ -89,6 +97,11 @@ export function createFakeKeyValueStore(initial: Record<string, string> = {}): F
       if (gate) await gate;
       if (fake.writeError) throw fake.writeError;
       fake.entries.set(key, value);
+    },
+    async remove(key) {
+      if (gate) await gate;
+      if (fake.writeError) throw fake.writeError;
+      fake.entries.delete(key);
     },
     holdWrites() {
       gate = new Promise((resolve) => {

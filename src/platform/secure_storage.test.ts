@@ -22,6 +22,10 @@ function fakePlugin() {
       map.set(key, value);
       return { value: true };
     },
+    remove: async ({ key }: { key: string }) => {
+      if (!map.delete(key)) throw new Error('Item with given key does not exist');
+      return { value: true };
+    },
   };
 }
 
@@ -47,6 +51,19 @@ describe.each(adapters)('%s adapter', (_name, make) => {
     await storage.set('token', 'Bearer twö ဗ');
     expect(await storage.get('token')).toBe('Bearer twö ဗ');
     expect(await storage.get('other')).toBeUndefined();
+  });
+
+  it('reads a removed key as unset, removes a missing one without complaint, and stores it again', async () => {
+    const storage = make();
+    await storage.set('token', 'Bearer one');
+    await storage.set('kept', 'yes');
+    await storage.remove('token');
+    await storage.remove('token');
+    await storage.remove('never-written');
+    expect(await storage.get('token')).toBeUndefined();
+    expect(await storage.get('kept')).toBe('yes');
+    await storage.set('token', 'Bearer two');
+    expect(await storage.get('token')).toBe('Bearer two');
   });
 });
 

@@ -5,6 +5,8 @@ import { deviceKeyValueStore, type KeyValueStore } from './key_value_store';
 export interface SecureStorage {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
+  /** Forgets the key; a key that is not there is already removed. */
+  remove(key: string): Promise<void>;
 }
 
 /** Holds the device's own encryption key; `create` makes one when there is none yet. */
@@ -180,6 +182,10 @@ export function webSecureStorage({
       );
       await store.set(key, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
     },
+    async remove(key) {
+      // The device key stays: other entries may still be sealed with it.
+      await store.remove(key);
+    },
   } satisfies SecureStorage;
 }
 
@@ -201,6 +207,12 @@ export function pluginSecureStorage(
     async set(key, value) {
       await (await load()).set({ key, value });
     },
+    async remove(key) {
+      const plugin = await load();
+      // As with reads, the plugin rejects a missing key; that one is removed already.
+      const { value: keys } = await plugin.keys();
+      if (keys.includes(key)) await plugin.remove({ key });
+    },
   } satisfies SecureStorage;
 }
 
@@ -212,6 +224,7 @@ export function deviceSecureStorage(): SecureStorage {
 
 export interface FakeSecureStorage extends SecureStorage {
   readonly entries: Map<string, string>;
+  /** When set, set and remove fail with it. */
   writeError?: Error;
 }
 
@@ -225,6 +238,11 @@ export function createFakeSecureStorage(initial: Record<string, string> = {}): F
       await Promise.resolve();
       if (fake.writeError) throw fake.writeError;
       fake.entries.set(key, value);
+    },
+    async remove(key) {
+      await Promise.resolve();
+      if (fake.writeError) throw fake.writeError;
+      fake.entries.delete(key);
     },
   } satisfies FakeSecureStorage;
   return fake;

@@ -1,29 +1,18 @@
+import { Capacitor } from '@capacitor/core';
+import { API_BASE } from '../network/config';
+import { localSocialSignIn, navigatorDemoSheet, serviceDemoProvider } from './social_sign_in_local';
+import type { FacebookLogin, GoogleAccount, GoogleSignIn } from './social_sign_in_port';
+import { realSocialSignIn } from './social_sign_in_real';
+
+export type { FacebookLogin, GoogleAccount, GoogleSignIn } from './social_sign_in_port';
+export { SocialSignInUnavailable } from './social_sign_in_port';
+
 /**
- * Facebook Login and Google Sign-In, as the account pages use them. No provider is registered for
- * this app yet, so the only implementation says so when asked to sign in; the fakes serve tests.
+ * Each provider signs in one of two ways. With its registration in the build settings
+ * (VITE_FACEBOOK_APP_ID; VITE_GOOGLE_CLIENT_ID, with VITE_GOOGLE_IOS_CLIENT_ID for iOS), through the
+ * provider itself; without one (development and tests), through the stand-in service's demo
+ * provider, which says the provider is not set up where the service has none.
  */
-
-export interface FacebookLogin {
-  isLoggedIn(): Promise<boolean>;
-  /** Logs in asking for `permissions`; the outcome is read afterwards through `currentAccessToken`. */
-  logIn(permissions: readonly string[]): Promise<void>;
-  /** The token of the logged-in user, or undefined when nobody is logged in. */
-  currentAccessToken(): Promise<string | undefined>;
-  logOut(): Promise<void>;
-}
-
-export interface GoogleAccount {
-  id: string;
-  email: string | undefined;
-  displayName: string | undefined;
-}
-
-export interface GoogleSignIn {
-  isSignedIn(): Promise<boolean>;
-  /** The signed-in account, or undefined when the user cancelled. */
-  signIn(): Promise<GoogleAccount | undefined>;
-  signOut(): Promise<void>;
-}
 
 /** Native app first, the web dialog where the app is missing. */
 export type FacebookLoginBehavior = 'nativeWithFallback';
@@ -36,47 +25,45 @@ export interface GoogleSignInOptions {
   scopes?: readonly string[];
 }
 
-/** Sign-in was asked of a provider this build has no registration for. */
-export class SocialSignInUnavailable extends Error {
-  constructor(readonly provider: 'Facebook' | 'Google') {
-    super(`${provider} sign-in is not set up`);
-    this.name = 'SocialSignInUnavailable';
-  }
-}
-
-/** Nobody is ever logged in; logging in fails with `SocialSignInUnavailable`. */
-export function unavailableFacebookLogin(): FacebookLogin {
-  return {
-    isLoggedIn: async () => false,
-    logIn: async () => {
-      throw new SocialSignInUnavailable('Facebook');
-    },
-    currentAccessToken: async () => undefined,
-    logOut: async () => {},
-  } satisfies FacebookLogin;
-}
-
-/** Nobody is ever signed in; signing in fails with `SocialSignInUnavailable`. */
-export function unavailableGoogleSignIn(): GoogleSignIn {
-  return {
-    isSignedIn: async () => false,
-    signIn: async () => {
-      throw new SocialSignInUnavailable('Google');
-    },
-    signOut: async () => {},
-  } satisfies GoogleSignIn;
-}
-
 export interface SocialSignInFactories {
   facebook(options: FacebookLoginOptions): FacebookLogin;
   google(options: GoogleSignInOptions): GoogleSignIn;
 }
 
-const unavailable: SocialSignInFactories = {
-  facebook: () => unavailableFacebookLogin(),
-  google: () => unavailableGoogleSignIn(),
+function setting(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+const settings = {
+  facebookAppId: setting(import.meta.env.VITE_FACEBOOK_APP_ID),
+  googleClientId: setting(import.meta.env.VITE_GOOGLE_CLIENT_ID),
+  googleIosClientId: setting(import.meta.env.VITE_GOOGLE_IOS_CLIENT_ID),
 };
-let factories: SocialSignInFactories = unavailable;
+const usesProvider = {
+  facebook: settings.facebookAppId !== undefined,
+  google: settings.googleClientId !== undefined,
+};
+
+let real: ReturnType<typeof realSocialSignIn> | undefined;
+let local: ReturnType<typeof localSocialSignIn> | undefined;
+const realSignIn = () => {
+  real ??= realSocialSignIn({ ...settings, native: Capacitor.isNativePlatform() });
+  return real;
+};
+const localSignIn = () => {
+  local ??= localSocialSignIn({ provider: serviceDemoProvider(API_BASE), sheet: navigatorDemoSheet() });
+  return local;
+};
+
+// Each page gets a component of its own; the session behind it is app-wide, as the providers' SDKs
+// keep it. The page's options name nothing the providers need: Facebook's SDK logs in through its app
+// where it is installed and its web dialog otherwise, and Google asks for the identity scopes only.
+const appFactories: SocialSignInFactories = {
+  facebook: () => ({ ...(usesProvider.facebook ? realSignIn() : localSignIn()).facebook }),
+  google: () => ({ ...(usesProvider.google ? realSignIn() : localSignIn()).google }),
+};
+let factories: SocialSignInFactories = appFactories;
+let testing = false;
 
 /** A Facebook Login component of its own for the calling page. */
 export function createFacebookLogin(options: FacebookLoginOptions): FacebookLogin {
@@ -88,9 +75,24 @@ export function createGoogleSignIn(options: GoogleSignInOptions = {}): GoogleSig
   return factories.google(options);
 }
 
-/** Tests: make pages' components with these factories (or the unavailable ones when undefined). */
+/**
+ * For the pages with the social buttons, when they open: sets the providers up (or fetches the demo
+ * people), so that a tap signs in at once. In a browser a provider's sign-in window opens only within
+ * the tap itself, with nothing waited for in between. Never rejects; what failed here fails at the tap.
+ */
+export async function prepareSocialSignIn(): Promise<void> {
+  if (testing) return;
+  const { facebook, google } = usesProvider;
+  await Promise.all([
+    facebook || google ? realSignIn().prepare({ facebook, google }) : undefined,
+    !facebook || !google ? localSignIn().prepare({ facebook: !facebook, google: !google }) : undefined,
+  ]);
+}
+
+/** Tests: make pages' components with these factories (the app's own for the rest, and all when undefined). */
 export function setSocialSignInForTests(next: Partial<SocialSignInFactories> | undefined): void {
-  factories = { ...unavailable, ...next };
+  factories = next ? { ...appFactories, ...next } : appFactories;
+  testing = next !== undefined;
 }
 
 export interface FakeFacebookLogin extends FacebookLogin {

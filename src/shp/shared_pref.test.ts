@@ -4,7 +4,12 @@ import {
   type FakeKeyValueStore,
   webKeyValueStore,
 } from '../platform/key_value_store';
-import { createFakeSecureStorage, memoryKeyHolder, webSecureStorage } from '../platform/secure_storage';
+import {
+  createFakeSecureStorage,
+  type FakeSecureStorage,
+  memoryKeyHolder,
+  webSecureStorage,
+} from '../platform/secure_storage';
 import { SharedPref } from './shared_pref';
 
 afterEach(() => {
@@ -96,6 +101,7 @@ describe('the token', () => {
         return new Promise<string | undefined>((resolve) => (release = resolve));
       }),
       set: vi.fn(async () => {}),
+      remove: vi.fn(async () => {}),
     };
     SharedPref.installBackendsForTests({ store: createFakeKeyValueStore({ langauge: 'mm' }), secure });
 
@@ -139,5 +145,91 @@ describe('the token', () => {
     start();
     expect(await SharedPref.getData({ key: 'token' })).toBe('Bearer s3cr3t-token');
     expect(await SharedPref.getData({ key: 'phone' })).toBe('09777');
+  });
+});
+
+describe('deleteData', () => {
+  let store: FakeKeyValueStore;
+  let secure: FakeSecureStorage;
+  const restart = () => SharedPref.installBackendsForTests({ store, secure });
+  beforeEach(() => {
+    store = createFakeKeyValueStore({ phone: '09555123', langauge: 'en' });
+    secure = createFakeSecureStorage({ token: 'Bearer t0k3n' });
+    restart();
+  });
+
+  it.each([
+    ['token', () => secure.entries],
+    ['phone', () => store.entries],
+  ])(
+    'removes "%s" from memory at once and from its device store, also for the next start',
+    async (key, device) => {
+      const removal = SharedPref.deleteData({ key });
+      expect(await SharedPref.getData({ key })).toBeUndefined();
+      await expect(removal).resolves.toBeUndefined();
+      expect(device().has(key)).toBe(false);
+      expect(await SharedPref.getData({ key: 'langauge' })).toBe('en');
+      restart();
+      expect(await SharedPref.getData({ key })).toBeUndefined();
+    },
+  );
+
+  it('settles only once the device has removed the key', async () => {
+    store.holdWrites();
+    let settled = false;
+    const removal = SharedPref.deleteData({ key: 'phone' }).then(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    expect(store.entries.has('phone')).toBe(true);
+    store.releaseWrites();
+    await removal;
+    expect(store.entries.has('phone')).toBe(false);
+  });
+
+  // Keeping the old value in memory keeps the run in step with the device, which still has it: the
+  // next start would read it back, so the app must not act as if it were gone.
+  it('fails with the device, reporting the key only, and keeps the old value', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    secure.writeError = new Error('keystore locked');
+    await expect(SharedPref.deleteData({ key: 'token' })).rejects.toThrow('keystore locked');
+    expect(await SharedPref.getData({ key: 'token' })).toBe('Bearer t0k3n');
+    const printed = error.mock.calls.flat().map(String).join(' ');
+    expect(printed).toContain('"token"');
+    expect(printed).not.toContain('t0k3n');
+
+    secure.writeError = undefined;
+    await SharedPref.deleteData({ key: 'token' });
+    restart();
+    expect(await SharedPref.getData({ key: 'token' })).toBeUndefined();
+  });
+
+  it('leaves a value written after a failed removal in place', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    store.holdWrites();
+    store.writeError = new Error('quota');
+    const removal = SharedPref.deleteData({ key: 'phone' });
+    void SharedPref.setData({ key: 'phone', value: '09777' });
+    store.releaseWrites();
+    await expect(removal).rejects.toThrow('quota');
+    expect(await SharedPref.getData({ key: 'phone' })).toBe('09777');
+  });
+
+  it('takes its place in the queue of writes of the same key, on the device too', async () => {
+    store.holdWrites();
+    void SharedPref.setData({ key: 'phone', value: 'first' });
+    const removal = SharedPref.deleteData({ key: 'phone' });
+    store.releaseWrites();
+    await removal;
+    expect(store.entries.has('phone')).toBe(false);
+
+    const again = SharedPref.deleteData({ key: 'phone' });
+    void SharedPref.setData({ key: 'phone', value: 'after' });
+    await again;
+    await SharedPref.writesSettledForTests();
+    expect(store.entries.get('phone')).toBe('after');
+    restart();
+    expect(await SharedPref.getData({ key: 'phone' })).toBe('after');
   });
 });

@@ -23,6 +23,14 @@ let backends: SharedPrefBackends | undefined;
 let plainLoad: Promise<Loaded> | undefined;
 let tokenLoad: Promise<void> | undefined;
 let writes: Promise<void> = Promise.resolve();
+/** Per key, a count of the changes made to the in-memory copy, so a failed removal knows if it is the last. */
+const changes = new Map<string, number>();
+
+function changed(key: string): number {
+  const count = (changes.get(key) ?? 0) + 1;
+  changes.set(key, count);
+  return count;
+}
 
 /**
  * The plain store's values, loaded once; concurrent first calls share the one load. A failed load is
@@ -71,7 +79,10 @@ function valuesFor(key: SettingKey): Promise<Loaded> {
   return plainValues();
 }
 
-/** The settings store: texts that outlive the run, read from memory, written in the background. */
+/**
+ * The settings store: texts that outlive the run, read from memory, written in the background;
+ * removals are waited for.
+ */
 // biome-ignore lint/complexity/noStaticOnlyClass: callers name the store, as in SharedPref.getData({ key }).
 export class SharedPref {
   static async getData({ key }: { key: SettingKey }): Promise<string | undefined> {
@@ -82,6 +93,7 @@ export class SharedPref {
   static async setData({ key, value }: { key: SettingKey; value: string }): Promise<boolean> {
     const { values, backends: to } = await valuesFor(key);
     values.set(key, value);
+    changed(key);
     // One queue keeps device writes in call order, so the last write of a key wins on the device too.
     writes = writes
       .then(() => (key === TOKEN ? to.secure.set(key, value) : to.store.set(key, value)))
@@ -90,6 +102,30 @@ export class SharedPref {
         console.error(`SharedPref: saving "${key}" to the device failed`);
       });
     return true;
+  }
+
+  /**
+   * Removes the key: every later read finds it unset at once, as after a restart once the device has
+   * removed it too. Unlike `setData`, this waits for the device, queued behind the writes called
+   * before it, and fails when the device fails. The in-memory copy then has the old value back, as
+   * the device still has it, unless the key was written or removed again in the meantime.
+   */
+  static async deleteData({ key }: { key: string }): Promise<void> {
+    const { values, backends: from } = await valuesFor(key);
+    const had = values.has(key);
+    const previous = values.get(key);
+    values.delete(key);
+    const change = changed(key);
+    const removal = writes.then(() => (key === TOKEN ? from.secure.remove(key) : from.store.remove(key)));
+    writes = removal.catch(() => {});
+    try {
+      await removal;
+    } catch (e) {
+      // The key only: the value may be a credential.
+      console.error(`SharedPref: removing "${key}" from the device failed`);
+      if (had && changes.get(key) === change) values.set(key, previous as string);
+      throw e;
+    }
   }
 
   /**
@@ -104,6 +140,7 @@ export class SharedPref {
     plainLoad = undefined;
     tokenLoad = undefined;
     writes = Promise.resolve();
+    changes.clear();
   }
 
   /** Tests: settles when the device writes of every setData called so far have ended. */
