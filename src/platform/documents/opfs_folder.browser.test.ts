@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import twoPagesPath from './__fixtures__/two_pages.pdf?url';
 import { PDF_FILE } from './create_documents_store';
 import { documentsStoreContract } from './documents_contract';
 import { createFakeNetwork, pdfBytes } from './fake_network';
@@ -38,6 +39,21 @@ describe('origin private file system', () => {
     const names: string[] = [];
     for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
     expect(names).toEqual(['june.pdf']);
+  });
+
+  it("downloads a file from a real server with the browser's own fetch", async () => {
+    const url = new URL(twoPagesPath, location.href).href;
+    const store = opfsDocumentsStore({ folderName: freshFolder() });
+    const reports: [number, number | undefined][] = [];
+
+    await store.download(url, 'two.pdf', { check: PDF_FILE, onProgress: (r, t) => reports.push([r, t]) });
+
+    const expected = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    expect(expected.length).toBeGreaterThan(1000);
+    expect(await store.read('two.pdf')).toEqual(expected);
+    const [received, total] = reports.at(-1)!;
+    expect(received).toBe(expected.length);
+    expect([expected.length, undefined]).toContain(total);
   });
 
   it('renames by copying where the browser cannot move a private file', async () => {
