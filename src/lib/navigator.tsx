@@ -255,7 +255,9 @@ export function useRoute(): { close: (result?: unknown) => void; isTop: boolean;
 }
 
 const noopSubscribe = () => () => {};
-const emptySnapshot = (): readonly RouteEntry[] => [];
+// One array for every read: a new one each time makes useSyncExternalStore render without end.
+const NO_ENTRIES: readonly RouteEntry[] = [];
+const emptySnapshot = (): readonly RouteEntry[] => NO_ENTRIES;
 
 /**
  * Draws the stack and ties it to the browser's back button: while there is something to go back
