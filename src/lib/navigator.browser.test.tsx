@@ -68,4 +68,34 @@ describe('navigator in a real browser', () => {
     barrier.click();
     await expect(dialog).resolves.toBeUndefined();
   });
+
+  it('a passive entry draws nothing, leaves the page below taking input, and back closes it', async () => {
+    const nav = new PageNavigator();
+    render(
+      <div style={{ position: 'relative', width: 360, height: 640 }}>
+        <NavigatorHost navigator={nav} />
+      </div>,
+    );
+    let taps = 0;
+    nav.replaceAll(
+      <button type="button" style={{ width: 360, height: 640 }} onClick={() => taps++}>
+        page
+      </button>,
+    );
+    await waitFor(() => document.querySelector('button') !== null);
+    const passive = nav.showDialog(() => null, { passive: true, transition: 'none' });
+    expect(nav.depth).toBe(2);
+    await waitFor(() => document.querySelectorAll('.app-nav-entry').length === 2);
+    expect(document.querySelector('[data-testid="modal-barrier"]')).toBeNull();
+    const button = document.querySelector('button')!;
+    expect(button.closest('[inert]')).toBeNull();
+    const at = document.elementFromPoint(180, 320) as HTMLElement;
+    expect(at).toBe(button);
+    at.click();
+    expect(taps).toBe(1);
+
+    history.back();
+    await expect(passive).resolves.toBeUndefined();
+    expect(nav.depth).toBe(1);
+  });
 });

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, PageNavigator, useRoute } from './navigator';
+import { appNavigator, NavigatorHost, PageNavigator, useRoute } from './navigator';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -243,5 +243,22 @@ describe('NavigatorHost', () => {
     });
     await expect(pushed).resolves.toBeUndefined();
     expect(nav.depth).toBe(1);
+  });
+});
+
+let draws = 0;
+let seen: ReturnType<typeof useRoute> | undefined;
+function Outside() {
+  draws++;
+  seen = useRoute();
+  return null;
+}
+
+describe('useRoute', () => {
+  it('outside any entry draws once, is not on top, and reaches the app navigator', () => {
+    render(<Outside />);
+    expect(draws).toBe(1);
+    expect(seen?.isTop).toBe(false);
+    expect(seen?.navigator).toBe(appNavigator);
   });
 });

@@ -24,6 +24,11 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   transition?: Transition;
   durationMs?: number;
+  /**
+   * The entry draws nothing, not even a barrier, and only takes part in the back action: the entry
+   * below keeps taking input (a full-screen player over its own page, left by back).
+   */
+  passive?: boolean;
 }
 
 export interface RouteEntry {
@@ -33,7 +38,7 @@ export interface RouteEntry {
   readonly options: Required<
     Pick<RouteOptions, 'opaque' | 'barrierDismissible' | 'transition' | 'durationMs'>
   > &
-    Pick<RouteOptions, 'barrier'>;
+    Pick<RouteOptions, 'barrier' | 'passive'>;
   /**
    * 'entering' and 'leaving' last for the transition's duration; 'replaced' entries are already gone
    * from the stack and stay drawn, still, under the page that replaced them until it has come in.
@@ -283,7 +288,9 @@ export function useRoute(): { close: (result?: unknown) => void; isTop: boolean;
 }
 
 const noopSubscribe = () => () => {};
-const emptySnapshot = (): readonly RouteEntry[] => [];
+// One array for every read: a new one each time makes useSyncExternalStore render without end.
+const NO_ENTRIES: readonly RouteEntry[] = [];
+const emptySnapshot = (): readonly RouteEntry[] => NO_ENTRIES;
 
 /**
  * Draws the stack and ties it to the browser's back button: while there is something to go back
@@ -300,7 +307,8 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNa
   entries.forEach((e, i) => {
     if (e.options.opaque && e.phase === 'shown') hiddenBelow = i;
   });
-  const topLive = [...entries].reverse().find(isLive);
+  // A passive entry is inert like every entry below the top, which also lets pointers through it.
+  const topLive = [...entries].reverse().find((e) => isLive(e) && !e.options.passive);
 
   return (
     <div className="app-nav-stack">
@@ -340,7 +348,7 @@ function EntryView({
   ].join(' ');
   return (
     <div className={className} style={style} inert={inert} aria-hidden={hidden || undefined}>
-      {!options.opaque && (
+      {!options.opaque && !options.passive && (
         // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer target only; back closes it for keyboards
         // biome-ignore lint/a11y/useKeyWithClickEvents: see above
         <div

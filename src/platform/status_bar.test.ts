@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { capacitorStatusBar, webStatusBar } from './status_bar';
+import {
+  capacitorStatusBar,
+  createFakeStatusBar,
+  statusBar,
+  useStatusBarForTests,
+  webStatusBar,
+} from './status_bar';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -36,4 +42,43 @@ describe('status bar', () => {
       await expect(webStatusBar().setColor(color)).rejects.toThrow(TypeError);
     },
   );
+});
+
+describe('status bar visibility', () => {
+  it('hides and shows the bar through the plugin on a phone and only logs its failure', async () => {
+    const plugin = { hide: vi.fn(() => Promise.resolve()), show: vi.fn(() => Promise.resolve()) };
+    const bar = capacitorStatusBar(async () => plugin as never);
+    await bar.hide();
+    await bar.show();
+    expect([plugin.hide.mock.calls.length, plugin.show.mock.calls.length]).toEqual([1, 1]);
+
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    plugin.hide.mockRejectedValueOnce(new Error('no activity'));
+    plugin.show.mockRejectedValueOnce(new Error('no activity'));
+    await expect(bar.hide()).resolves.toBeUndefined();
+    await expect(bar.show()).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a browser page as it is', async () => {
+    document.head.innerHTML = '';
+    const bar = webStatusBar();
+    await expect(bar.hide()).resolves.toBeUndefined();
+    await expect(bar.show()).resolves.toBeUndefined();
+    expect(document.head.innerHTML).toBe('');
+  });
+
+  it('is recorded by the fake, which the app bar can be routed to', async () => {
+    const fake = createFakeStatusBar();
+    useStatusBarForTests(fake);
+    try {
+      await statusBar.hide();
+      expect(fake.hidden).toBe(true);
+      await statusBar.show();
+      expect(fake.hidden).toBe(false);
+      expect(fake.visibility).toEqual(['hide', 'show']);
+    } finally {
+      useStatusBarForTests(undefined);
+    }
+  });
 });

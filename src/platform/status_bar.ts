@@ -3,6 +3,10 @@ import { Capacitor } from '@capacitor/core';
 export interface StatusBar {
   /** Sets the bar's background, "#RRGGBB" (a malformed colour is a TypeError). A platform failure is only logged. */
   setColor(color: string): Promise<void>;
+  /** Hides the bar (a full-screen video). Never rejects: a platform failure is only logged. */
+  hide(): Promise<void>;
+  /** Shows the bar again. Never rejects. */
+  show(): Promise<void>;
 }
 
 const HEX = /^#[0-9A-Fa-f]{6}$/;
@@ -26,6 +30,9 @@ export function webStatusBar(doc: () => Document = () => document): StatusBar {
       }
       meta.content = value;
     },
+    // The browser's own bars are not the page's to hide; full screen covers them where it can.
+    async hide() {},
+    async show() {},
   } satisfies StatusBar;
 }
 
@@ -49,18 +56,45 @@ export function capacitorStatusBar(
         console.error('Status bar colour not set', e);
       }
     },
+    async hide() {
+      try {
+        await (await load()).hide();
+      } catch (e) {
+        console.error('Status bar not hidden', e);
+      }
+    },
+    async show() {
+      try {
+        await (await load()).show();
+      } catch (e) {
+        console.error('Status bar not shown', e);
+      }
+    },
   } satisfies StatusBar;
 }
 
 export interface FakeStatusBar extends StatusBar {
   readonly colors: string[];
+  /** Every hide and show, in order. */
+  readonly visibility: ('hide' | 'show')[];
+  readonly hidden: boolean;
 }
 
 export function createFakeStatusBar(): FakeStatusBar {
   const fake: FakeStatusBar = {
     colors: [],
+    visibility: [],
+    get hidden() {
+      return fake.visibility.at(-1) === 'hide';
+    },
     async setColor(color) {
       fake.colors.push(checkColor(color));
+    },
+    async hide() {
+      fake.visibility.push('hide');
+    },
+    async show() {
+      fake.visibility.push('show');
     },
   } satisfies FakeStatusBar;
   return fake;
@@ -77,6 +111,8 @@ const active = () => {
 /** The status bar the app uses. */
 export const statusBar: StatusBar = {
   setColor: (color) => active().setColor(color),
+  hide: () => active().hide(),
+  show: () => active().show(),
 } satisfies StatusBar;
 
 /** Routes `statusBar` to `bar` (or back to the real one when undefined). */
