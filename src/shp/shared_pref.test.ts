@@ -10,6 +10,7 @@ import {
   memoryKeyHolder,
   webSecureStorage,
 } from '../platform/secure_storage';
+import type { SettingKey } from './settings_keys';
 import { SharedPref } from './shared_pref';
 
 afterEach(() => {
@@ -158,7 +159,7 @@ describe('deleteData', () => {
     restart();
   });
 
-  it.each([
+  it.each<[SettingKey, () => Map<string, string>]>([
     ['token', () => secure.entries],
     ['phone', () => store.entries],
   ])(

@@ -110,7 +110,7 @@ export class SharedPref {
    * before it, and fails when the device fails. The in-memory copy then has the old value back, as
    * the device still has it, unless the key was written or removed again in the meantime.
    */
-  static async deleteData({ key }: { key: string }): Promise<void> {
+  static async deleteData({ key }: { key: SettingKey }): Promise<void> {
     const { values, backends: from } = await valuesFor(key);
     const had = values.has(key);
     const previous = values.get(key);

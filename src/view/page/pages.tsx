@@ -8,6 +8,8 @@ export const pageModules = {
   aboutUs: lazyModule(() => import('./setting_page/about_us_page')),
   setting: lazyModule(() => import('./setting_page/setting_page')),
   shoppingList: lazyModule(() => import('./shopping_list_page/shopping_list_page')),
+  likedVideos: lazyModule(() => import('./liked_videos_page/liked_videos_page')),
+  playList: lazyModule(() => import('./playlist_page/play_list_page')),
   search: lazyModule(() => import('./search_page/search_page')),
   detail: lazyModule(() => import('./detail_page/detail_page')),
   restaurantDetail: lazyModule(() => import('./home_page/restaurant_page/restaurant_detail_page')),
@@ -25,6 +27,8 @@ export const pages = {
   aboutUs: (): PageLoader => lazyPage(pageModules.aboutUs, (m) => <m.AboutUsPage />),
   setting: (): PageLoader => lazyPage(pageModules.setting, (m) => <m.SettingPage />),
   shoppingList: (): PageLoader => lazyPage(pageModules.shoppingList, (m) => <m.ShoppingListPage />),
+  likedVideos: (): PageLoader => lazyPage(pageModules.likedVideos, (m) => <m.LikedVideosPage />),
+  playList: (): PageLoader => lazyPage(pageModules.playList, (m) => <m.PlayListPage />),
   search: (): PageLoader => lazyPage(pageModules.search, (m) => <m.SearchPage />),
   /** The video page, with the video's id as text. */
   detail: (id: string): PageLoader => lazyPage(pageModules.detail, (m) => <m.DetailPage id={id} />),
