@@ -71,8 +71,8 @@ describe('test controls', () => {
       post('register', {
         phone: '0955001122',
         email: 'r@corvela.test',
-        password: 'p',
-        password_confirmation: 'p',
+        password: 'pass-word',
+        password_confirmation: 'pass-word',
       }),
     );
     await s.app.inject(post('send-otp', { phone: '0955001122' }));
@@ -81,6 +81,8 @@ describe('test controls', () => {
     expect((await control('POST', 'reset')).statusCode).toBe(200);
     expect((await s.app.inject(get('tab-banner?type=4'))).json().data).not.toBeNull();
     expect((await control('GET', 'outbox')).json().messages).toEqual([]);
-    expect((await s.app.inject(post('login', { phone: '0955001122', password: 'p' }))).json().result).toBe(0);
+    expect(
+      (await s.app.inject(post('login', { phone: '0955001122', password: 'pass-word' }))).json().result,
+    ).toBe(0);
   });
 });
