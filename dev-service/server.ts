@@ -25,6 +25,11 @@ export interface ServerOptions {
   fallbackHost?: string;
   /** The clock, in milliseconds; tests move it to expire one-time codes. */
   now?: () => number;
+  /**
+   * The port the service is reached on, for the Host check of the development controls while the
+   * server is not listening (tests drive it with inject); once it listens, its real port counts.
+   */
+  listenPort?: number;
 }
 
 const FORM_LIMIT = 64 * 1024;
@@ -140,7 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api/v1' },
   );
   mediaRoutes(app, ctx);
-  devControlRoutes(app, ctx);
+  devControlRoutes(app, ctx, options.listenPort);
   await app.register(fastifyStatic, {
     root: fileURLToPath(new URL('./media/videos', import.meta.url)),
     prefix: '/media/videos/',

@@ -220,7 +220,11 @@ async function main(): Promise<void> {
       if (!r.ok) throw new Error(`could not hold the feed answer: ${r.status}`);
     };
     const releaseFeedAnswer = async () => {
-      await fetch(`${ORIGIN}/__dev/faults`, { method: 'DELETE' });
+      await fetch(`${ORIGIN}/__dev/faults`, {
+        method: 'DELETE',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
     };
 
     console.log(`${RUNS} runs each, 390x844, 4x CPU slowdown`);
