@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { allowMixedContent: false },
   server: { androidScheme: 'https' },
+  // Requests go through the phone's own HTTP stack, so the service need not allow the app's origin.
+  plugins: { CapacitorHttp: { enabled: true } },
 };
 
 export default config;

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { appPolicy, inlineScripts } from './scripts/content_policy';
 
 /** The module the small entry chunk brings in with import(): the app itself. */
 const APP_MODULE = '/src/app.tsx';
@@ -88,8 +89,39 @@ function preloadApp(): Plugin {
   };
 }
 
+/**
+ * The content security policy as a meta tag, for builds served by any server: it allows the page's own
+ * inline script by its hash, as it stands in the built file, and the service base the build talks to.
+ */
+export function contentPolicyMeta(): Plugin {
+  let apiBase: string | undefined;
+  return {
+    name: 'corvela:content-policy',
+    // The dev server injects scripts of its own.
+    apply: 'build',
+    configResolved(config) {
+      apiBase = config.env.VITE_API_BASE;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return [
+          {
+            tag: 'meta',
+            attrs: {
+              'http-equiv': 'Content-Security-Policy',
+              content: appPolicy({ inlineScripts: inlineScripts(html), ...(apiBase ? { apiBase } : {}) }),
+            },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), eagerCompileEntry(), preloadApp()],
+  plugins: [react(), eagerCompileEntry(), preloadApp(), contentPolicyMeta()],
   // "@/…" is the app's own src/ folder, in the app, its tests and the type checker alike.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -12,11 +12,16 @@ afterEach(async () => {
 });
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16)]);
-const USER = { phone: '0977001122', email: 'keep@corvela.test', password: 'pw', password_confirmation: 'pw' };
+const USER = {
+  phone: '0977001122',
+  email: 'keep@corvela.test',
+  password: 'pw-123',
+  password_confirmation: 'pw-123',
+};
 
 async function makeUserWithState(service: TestService) {
   await service.app.inject(post('register', USER));
-  const auth = await signIn(service.app, USER.phone, 'pw');
+  const auth = await signIn(service.app, USER.phone, 'pw-123');
   await service.app.inject(post('like/7', { id: '7' }, auth));
   await service.app.inject(post('playlist/add/8', { id: '8' }, auth));
   await service.app.inject(post('shopping-list/add/9', { id: '9' }, auth));
@@ -50,7 +55,9 @@ describe('persistence', () => {
 
     s = await startService(s.dataDir, true);
     expect((await s.app.inject(get('user/profile', auth))).statusCode).toBe(401);
-    expect((await s.app.inject(post('login', { phone: USER.phone, password: 'pw' }))).json().result).toBe(0);
+    expect((await s.app.inject(post('login', { phone: USER.phone, password: 'pw-123' }))).json().result).toBe(
+      0,
+    );
     expect(readdirSync(uploadsDir(s.dataDir))).toEqual([]);
     // The demo account is back with its seeded lists.
     const demo = await signIn(s.app);

@@ -8,7 +8,7 @@ import { seedContent } from './content/seed';
 export type Db = Database.Database;
 
 // Raise this whenever the tables change: an older file is then rebuilt from the seed.
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE categories (
@@ -73,7 +73,16 @@ CREATE TABLE tokens (
 );
 CREATE TABLE otp_codes (
   phone TEXT PRIMARY KEY, user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL, attempts INTEGER NOT NULL DEFAULT 0
+  code_hash TEXT NOT NULL, expires_at INTEGER NOT NULL
+);
+CREATE TABLE otp_sends (phone TEXT NOT NULL, sent_at INTEGER NOT NULL);
+CREATE INDEX otp_sends_by_phone ON otp_sends(phone, sent_at);
+CREATE TABLE failed_attempts (
+  id INTEGER PRIMARY KEY, kind TEXT NOT NULL, phone TEXT NOT NULL, at INTEGER NOT NULL
+);
+CREATE INDEX failed_attempts_by_phone ON failed_attempts(kind, phone, at);
+CREATE TABLE lockouts (
+  kind TEXT NOT NULL, phone TEXT NOT NULL, until INTEGER NOT NULL, PRIMARY KEY (kind, phone)
 );
 CREATE TABLE social_pending (
   login_type TEXT NOT NULL, social_id TEXT NOT NULL, name TEXT, email TEXT, created_at INTEGER NOT NULL,

@@ -20,7 +20,7 @@ const dataDir = resolve(argValue('--data') ?? process.env.CORVELA_DATA ?? 'dev-s
 const reset = process.argv.includes('--reset');
 const distDir = resolve(argValue('--dist') ?? 'dist');
 
-const app = await buildServer({ dataDir, reset, distDir, fallbackHost: `${host}:${port}` });
+const app = await buildServer({ dataDir, reset, distDir, fallbackHost: `${host}:${port}`, listenPort: port });
 await app.listen({ port, host });
 const address = `http://${host}:${port}/`;
 console.log(`Corvela is running at ${address}`);

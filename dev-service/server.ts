@@ -3,9 +3,10 @@ import { fileURLToPath } from 'node:url';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { openDatabase, rebuild } from './db';
 import { ServiceError } from './lib/answers';
+import { AppFiles } from './lib/app_files';
 import { DemoProvider } from './lib/demo_provider';
 import { Faults } from './lib/faults';
 import { langOf } from './lib/lang';
@@ -27,6 +28,11 @@ export interface ServerOptions {
   fallbackHost?: string;
   /** The clock, in milliseconds; tests move it to expire one-time codes. */
   now?: () => number;
+  /**
+   * The port the service is reached on, for the Host check of the development controls while the
+   * server is not listening (tests drive it with inject); once it listens, its real port counts.
+   */
+  listenPort?: number;
 }
 
 const FORM_LIMIT = 64 * 1024;
@@ -125,11 +131,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     if (err instanceof ServiceError) return reply.code(err.status).send({ result: 0, message: err.message });
-    if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
-      return reply
-        .code(413)
-        .send({ result: 0, message: `The photo may have at most ${PHOTO_MAX_BYTES >> 20} MB.` });
-    }
     const status =
       err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status === 500) {
@@ -149,8 +150,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api/v1' },
   );
   mediaRoutes(app, ctx);
-  devControlRoutes(app, ctx);
-  demoProviderRoutes(app, ctx);
+  devControlRoutes(app, ctx, options.listenPort);
+  demoProviderRoutes(app, ctx, options.listenPort);
   await app.register(fastifyStatic, {
     root: fileURLToPath(new URL('./media/videos', import.meta.url)),
     prefix: '/media/videos/',
@@ -158,14 +159,31 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxAge: 86_400_000,
   });
 
+  // The built app: compressed as the browser asks, hashed files kept for good, the page revalidated.
   const hasApp = existsSync(options.distDir);
-  if (hasApp) await app.register(fastifyStatic, { root: options.distDir, prefix: '/' });
-  // The app routes on the client; unknown non-service paths get the app's page.
-  app.setNotFoundHandler((req, reply) => {
-    const isServicePath = /^\/(api|media|__dev|promo)\//.test(req.url);
-    if (hasApp && req.method === 'GET' && !isServicePath) return reply.sendFile('index.html');
+  const files = new AppFiles(options.distDir);
+  if (hasApp) void files.warm();
+  const isServicePath = (url: string) => /^\/(api|media|__dev|promo)\//.test(url);
+  const sendFile = async (req: FastifyRequest, reply: FastifyReply, rel: string) => {
+    const served = await files.serve(rel, {
+      'accept-encoding': req.headers['accept-encoding'],
+      'if-none-match': req.headers['if-none-match'],
+    });
+    if (!served) return undefined;
+    return reply.code(served.status).headers(served.headers).send(served.body);
+  };
+  app.get('/*', async (req, reply) => {
+    if (hasApp && !isServicePath(req.url)) {
+      const rel = files.relativePath(req.url);
+      const sent = rel === undefined ? undefined : await sendFile(req, reply, rel);
+      if (sent) return sent;
+      // The app routes on the client; unknown non-service paths get the app's page.
+      const page = await sendFile(req, reply, 'index.html');
+      if (page) return page;
+    }
     return reply.code(404).send({ result: 0, message: 'Not found' });
   });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ result: 0, message: 'Not found' }));
 
   return app;
 }

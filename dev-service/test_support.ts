@@ -14,10 +14,20 @@ export interface TestService {
   close(keep?: boolean): Promise<void>;
 }
 
-export async function startService(dataDir?: string, reset = true): Promise<TestService> {
+/** The port the test service counts as its own; the development controls want it in Host. */
+export const DEV_PORT = 4173;
+export const DEV_HOST = `127.0.0.1:${DEV_PORT}`;
+
+export async function startService(dataDir?: string, reset = true, distDir?: string): Promise<TestService> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'corvela-service-'));
   const clock = { now: Date.UTC(2025, 5, 1, 12, 0, 0) };
-  const app = await buildServer({ dataDir: dir, reset, distDir: join(dir, 'no-app'), now: () => clock.now });
+  const app = await buildServer({
+    dataDir: dir,
+    reset,
+    distDir: distDir ?? join(dir, 'no-app'),
+    now: () => clock.now,
+    listenPort: DEV_PORT,
+  });
   return {
     app,
     dataDir: dir,
@@ -92,7 +102,7 @@ export async function demoCredential(
   const res = await app.inject({
     method: 'POST',
     url: '/__dev/social/credential',
-    headers: { host: '127.0.0.1', 'content-type': 'application/json' },
+    headers: { host: DEV_HOST, 'content-type': 'application/json' },
     payload: JSON.stringify({ identity }),
   });
   if (res.statusCode !== 200) throw new Error(`no credential for ${identity}: ${res.body}`);

@@ -90,8 +90,8 @@ test('registering the same phone again shows the red snack bar and keeps the for
   await page.getByTestId('open-register-button').click();
   await fill(page, 'register-phone', phone);
   await fill(page, 'register-email', `other${email}`);
-  await fill(page, 'register-password', 'x');
-  await fill(page, 'register-confirmation', 'x');
+  await fill(page, 'register-password', 'other-pass');
+  await fill(page, 'register-confirmation', 'other-pass');
   await page.getByTestId('register-button').click();
   // The ring stands in for the button until the answer comes.
   await expect(page.getByTestId('register-progress')).toBeVisible();

@@ -2,26 +2,28 @@
 // phone (390x844, 4x CPU slowdown), for a signed-in user without a stored feed (cold) and with one (warm,
 // with the fresh feed answer held back, to show the stored copy is drawn without it), against a floor page that fetches the same answer and draws its cards with plain DOM.
 //
-//   npm run bench [-- --runs 9 --no-build]
+//   npm run bench [-- --runs 9 --no-build --port 4199]
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { type BrowserContext, chromium } from 'playwright';
 import { DEMO_ACCOUNT } from '../dev-service/demo_account';
 import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
 
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1] || 9) || 9;
-const PORT = 4199;
+const PORT = Number(args[args.indexOf('--port') + 1] || 4199) || 4199;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const CARD = '[data-testid="feed-card"]';
 const DIST = resolve('dist');
 
 interface RunResult {
   cardMs: number;
-  jsGzipBytes: number;
+  /** Bytes that crossed the wire for JavaScript before the card (resource timing's transferSize). */
+  jsWireBytes: number;
+  /** The same for everything before the card, the page itself included. */
+  allWireBytes: number;
   requests: number;
   /** When the fresh "videos" answer finished, relative to navigation; -1 when it was never asked for. */
   videosDoneMs: number;
@@ -35,13 +37,15 @@ function median(xs: number[]): number {
 
 function describe(label: string, results: RunResult[], countBeforeAnswer = false): string {
   const ms = results.map((r) => r.cardMs);
-  const js = median(results.map((r) => r.jsGzipBytes));
+  const js = median(results.map((r) => r.jsWireBytes));
+  const all = median(results.map((r) => r.allWireBytes));
   const req = median(results.map((r) => r.requests));
   const before = results.filter((r) => r.videosDoneMs < 0 || r.cardMs < r.videosDoneMs).length;
   return (
     `${label.padEnd(6)} first card: median ${median(ms).toFixed(0)} ms ` +
     `(min ${Math.min(...ms).toFixed(0)}, max ${Math.max(...ms).toFixed(0)}); ` +
-    `JS before it: ${(js / 1024).toFixed(1)} KB gzip; requests before it: ${req}` +
+    `over the wire before it: JS ${(js / 1000).toFixed(1)} kB, all ${(all / 1000).toFixed(1)} kB; ` +
+    `requests before it: ${req}` +
     (countBeforeAnswer ? `; card before the fresh answer in ${before}/${results.length} runs` : '')
   );
 }
@@ -106,25 +110,29 @@ async function measure(context: BrowserContext, url: string): Promise<RunResult>
     if (Date.now() > deadline) throw new Error(`no feed card on screen within a minute at ${url}`);
     await new Promise((r) => setTimeout(r, 20));
   }
-  const { cardMs, entries } = await page.evaluate(() => {
+  const {
+    cardMs,
+    entries,
+    page: pageBytes,
+  } = await page.evaluate(() => {
     const cardMs = (window as unknown as { __firstCard: number }).__firstCard;
-    const entries = performance
-      .getEntriesByType('resource')
-      .map((e) => ({ name: e.name, start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd }));
-    return { cardMs, entries };
+    const entries = performance.getEntriesByType('resource').map((e) => {
+      const r = e as PerformanceResourceTiming;
+      return { name: r.name, start: r.startTime, end: r.responseEnd, wire: r.transferSize };
+    });
+    const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+    return { cardMs, entries, page: nav?.transferSize ?? 0 };
   });
   await page.close();
   const before = entries.filter((e) => e.start < cardMs);
-  let jsGzipBytes = 0;
-  for (const e of before) {
-    const path = new URL(e.name).pathname;
-    if (!path.endsWith('.js') && !path.endsWith('.mjs')) continue;
-    jsGzipBytes += gzipSync(readFileSync(join(DIST, path))).length;
-  }
+  const isJs = (name: string) => /\.m?js$/.test(new URL(name).pathname);
+  const jsWireBytes = before.filter((e) => isJs(e.name)).reduce((sum, e) => sum + e.wire, 0);
+  const allWireBytes = before.reduce((sum, e) => sum + e.wire, pageBytes);
   const videos = entries.find((e) => new URL(e.name).pathname.endsWith('/api/v1/videos'));
   return {
     cardMs,
-    jsGzipBytes,
+    jsWireBytes,
+    allWireBytes,
     requests: before.length + 1, // the document itself
     videosDoneMs: videos ? videos.end : -1,
   };
@@ -220,7 +228,11 @@ async function main(): Promise<void> {
       if (!r.ok) throw new Error(`could not hold the feed answer: ${r.status}`);
     };
     const releaseFeedAnswer = async () => {
-      await fetch(`${ORIGIN}/__dev/faults`, { method: 'DELETE' });
+      await fetch(`${ORIGIN}/__dev/faults`, {
+        method: 'DELETE',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
     };
 
     console.log(`${RUNS} runs each, 390x844, 4x CPU slowdown`);

@@ -1,4 +1,5 @@
-// Generated demo pictures: a coloured plate with a label, sized for where the app shows them.
+// Generated demo pictures, sized for where the app shows them: a coloured plate, or a strip or a cover
+// with its title.
 import { Canvas, type Rgb } from './png';
 
 export const PICTURE_KINDS = {
@@ -69,7 +70,10 @@ function wrap(text: string, maxChars: number, maxLines: number): string[] {
   return lines.map((l) => (l.length > maxChars ? `${l.slice(0, maxChars - 2)}..` : l));
 }
 
-/** A PNG for picture `id` of `kind`, labelled with `label` (English; letters without a glyph stay blank). */
+/**
+ * A PNG for picture `id` of `kind`. Strips and covers carry `label` (English; letters without a glyph stay
+ * blank); the others only their number.
+ */
 export function drawPicture(kind: PictureKind, id: number, label: string): Buffer {
   const { width, height } = PICTURE_KINDS[kind];
   const [top, bottom] = PALETTE[id % PALETTE.length]!;
@@ -96,18 +100,17 @@ export function drawPicture(kind: PictureKind, id: number, label: string): Buffe
     return c.toPng();
   }
 
-  // A plate in the middle and the label on a darker band at the bottom.
+  // A plate on a pattern of dots, and the picture's number in the top corner. No title: the app writes
+  // its own caption over the lower part of these pictures.
+  const dot = Math.max(2, Math.round(Math.min(width, height) / 60));
+  const step = dot * 6;
+  for (let row = 0; row * step < height; row++) {
+    for (let x = (row % 2) * (step / 2) + step / 4; x < width; x += step)
+      c.circle(x, row * step + step / 2, dot, bottom);
+  }
   const plate = Math.min(width, height) * 0.32;
   c.circle(width / 2, height * 0.42, plate, [250, 245, 235]);
   c.circle(width / 2, height * 0.42, plate * 0.72, top);
-  const scale = width >= 400 ? 3 : 2;
-  const maxChars = Math.floor((width - 12) / (6 * scale));
-  const lines = wrap(label, maxChars, 2);
-  const bandHeight = lines.length * 9 * scale + 10;
-  c.rect(0, height - bandHeight, width, bandHeight, [40, 30, 20]);
-  lines.forEach((l, i) => {
-    c.centredText(l, height - bandHeight + 6 + i * 9 * scale, scale, white);
-  });
-  if (kind === 'video' || kind === 'tab-banner') c.text(`#${id}`, 8, 8, 2, white);
+  c.text(`#${id}`, 8, 8, width >= 400 ? 3 : 2, white);
   return c.toPng();
 }

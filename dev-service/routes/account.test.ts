@@ -1,18 +1,23 @@
 // @vitest-environment node
+import { readdirSync } from 'node:fs';
+import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { uploadsDir } from '../db';
 import { DEMO_ACCOUNT } from '../demo_account';
 import { DEMO_CREDENTIAL_LIFETIME_MS, DEMO_GOOGLE_ISSUER, demoIdentity } from '../demo_identities';
+import { LOGIN_LIMIT, OTP_LIMIT } from '../lib/attempt_limits';
 import { sha256 } from '../lib/secrets';
 import {
   demoCredential,
   get,
+  HOST,
   multipart,
   post,
   signIn,
   startService,
   type TestService,
 } from '../test_support';
-import { OTP_LIFETIME_MS, OTP_MAX_ATTEMPTS } from './account';
+import { OTP_LIFETIME_MS, OTP_SEND_GAP_MS, OTP_SENDS_PER_HOUR, PHOTO_MAX_BYTES } from './account';
 
 let s: TestService;
 beforeEach(async () => {
@@ -25,8 +30,8 @@ afterEach(async () => {
 const NEW_USER = {
   phone: '0977001122',
   email: 'new@corvela.test',
-  password: 'pw',
-  password_confirmation: 'pw',
+  password: 'pw-123',
+  password_confirmation: 'pw-123',
 };
 
 describe('registration, sign-in and tokens', () => {
@@ -38,14 +43,14 @@ describe('registration, sign-in and tokens', () => {
 
     const profile = await s.app.inject(get('user/profile', { authorization: `Bearer ${token}` }));
     expect(profile.json().data.email).toBe(NEW_USER.email);
-    await signIn(s.app, NEW_USER.phone, 'pw');
+    await signIn(s.app, NEW_USER.phone, 'pw-123');
 
     const db = s.app.service.db;
     const stored = db.prepare('SELECT password_hash FROM users WHERE phone = ?').get(NEW_USER.phone) as {
       password_hash: string;
     };
     expect(stored.password_hash).toMatch(/^scrypt\$/);
-    expect(stored.password_hash).not.toContain('pw$');
+    expect(stored.password_hash).not.toContain('pw-123');
     const tokens = db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
     expect(tokens.map((t) => t.hash)).toContain(sha256(token));
     expect(tokens.map((t) => t.hash)).not.toContain(token);
@@ -57,10 +62,12 @@ describe('registration, sign-in and tokens', () => {
       'an e-mail already used, in other letter case',
       { ...NEW_USER, email: DEMO_ACCOUNT.email.toUpperCase() },
     ],
-    ['a confirmation that differs', { ...NEW_USER, password_confirmation: 'pw ' }],
+    ['a confirmation that differs', { ...NEW_USER, password_confirmation: 'pw-123 ' }],
     ['a bad e-mail address', { ...NEW_USER, email: 'nobody' }],
     ['a phone with letters', { ...NEW_USER, phone: 'abcdefgh' }],
     ['no password', { ...NEW_USER, password: '', password_confirmation: '' }],
+    ['a one-character password', { ...NEW_USER, password: 'p', password_confirmation: 'p' }],
+    ['a five-character password', { ...NEW_USER, password: 'pass5', password_confirmation: 'pass5' }],
   ])('refuses registration with %s (422 and a message)', async (_, fields) => {
     const res = await s.app.inject(post('register', fields));
     expect(res.statusCode).toBe(422);
@@ -78,6 +85,13 @@ describe('registration, sign-in and tokens', () => {
     expect(res.json().access_token).toBeUndefined();
   });
 
+  it('accepts a password of exactly six characters', async () => {
+    const res = await s.app.inject(
+      post('register', { ...NEW_USER, password: 'six-ch', password_confirmation: 'six-ch' }),
+    );
+    expect(res.json().result).toBe(1);
+  });
+
   it.each([
     ['no header', {}],
     ['the text "null"', { authorization: 'null' }],
@@ -92,6 +106,49 @@ describe('registration, sign-in and tokens', () => {
       expect(res.statusCode).toBe(401);
       expect(res.json()).toEqual({ result: 0, message: 'Unauthenticated.' });
     }
+  });
+});
+
+describe('sign-in lockout', () => {
+  const login = (password: string, phone: string = DEMO_ACCOUNT.phone) =>
+    s.app.inject(post('login', { phone, password }));
+  const failTimes = async (n: number, phone: string = DEMO_ACCOUNT.phone) => {
+    for (let i = 0; i < n; i++) expect((await login('wrong-pass', phone)).json().result).toBe(0);
+  };
+
+  it(`refuses even the right password after ${LOGIN_LIMIT.maxFailures} failures, for 15 minutes`, async () => {
+    await failTimes(LOGIN_LIMIT.maxFailures);
+    const locked = await login(DEMO_ACCOUNT.password);
+    expect(locked.statusCode).toBe(200);
+    expect(locked.json()).toMatchObject({ result: 0, message: expect.stringContaining('15 minutes') });
+    expect(locked.json().access_token).toBeUndefined();
+
+    s.clock.now += LOGIN_LIMIT.lockMs - 1;
+    expect((await login(DEMO_ACCOUNT.password)).json().result).toBe(0);
+    s.clock.now += 1;
+    expect((await login(DEMO_ACCOUNT.password)).json().result).toBe(1);
+  });
+
+  it('forgets failures older than 15 minutes, and a success clears the count', async () => {
+    await failTimes(LOGIN_LIMIT.maxFailures - 1);
+    s.clock.now += LOGIN_LIMIT.windowMs;
+    await failTimes(LOGIN_LIMIT.maxFailures - 1);
+    expect((await login(DEMO_ACCOUNT.password)).json().result).toBe(1);
+    await failTimes(LOGIN_LIMIT.maxFailures - 1);
+    expect((await login(DEMO_ACCOUNT.password)).json().result).toBe(1);
+  });
+
+  it('counts tries made at the same time, and counts per phone', async () => {
+    const tries = await Promise.all(
+      Array.from({ length: LOGIN_LIMIT.maxFailures + 5 }, () => login('wrong-pass')),
+    );
+    expect(tries.every((t) => t.json().result === 0)).toBe(true);
+    expect((await login(DEMO_ACCOUNT.password)).json().result).toBe(0);
+    // Another phone, known or not, is not locked by them.
+    await failTimes(LOGIN_LIMIT.maxFailures - 1, '0900000000');
+    const other = await s.app.inject(post('register', NEW_USER));
+    expect(other.json().result).toBe(1);
+    expect((await login(NEW_USER.password, NEW_USER.phone)).json().result).toBe(1);
   });
 });
 
@@ -124,13 +181,69 @@ describe('password reset by one-time code', () => {
     await signIn(s.app);
   });
 
-  it(`refuses even the right code after ${OTP_MAX_ATTEMPTS} wrong ones, until a new code is sent`, async () => {
-    const right = code();
-    const wrong = right === '000000' ? '111111' : '000000';
-    for (let i = 0; i < OTP_MAX_ATTEMPTS; i++) expect((await verify(wrong)).json().result).toBe(0);
-    expect((await verify(right)).json().result).toBe(0);
+  it('sends at most one code a minute and five an hour to a phone, with "result" 0 beyond', async () => {
+    const send = () => s.app.inject(post('send-otp', { phone: DEMO_ACCOUNT.phone }));
+    const tooSoon = await send();
+    expect(tooSoon.statusCode).toBe(200);
+    expect(tooSoon.json()).toMatchObject({ result: 0, message: expect.stringContaining('minute') });
+    for (let i = 1; i < OTP_SENDS_PER_HOUR; i++) {
+      s.clock.now += OTP_SEND_GAP_MS;
+      expect((await send()).json().result).toBe(1);
+    }
+    s.clock.now += OTP_SEND_GAP_MS;
+    expect((await send()).json()).toMatchObject({ result: 0, message: expect.stringContaining('hour') });
+    expect(s.app.service.outbox.read(DEMO_ACCOUNT.phone)).toHaveLength(OTP_SENDS_PER_HOUR);
+    // An hour after the first send, one more may go.
+    s.clock.now += 60 * 60_000 - OTP_SENDS_PER_HOUR * OTP_SEND_GAP_MS;
+    expect((await send()).json().result).toBe(1);
+  });
 
-    await s.app.inject(post('send-otp', { phone: DEMO_ACCOUNT.phone }));
+  it(`locks the phone out of resets for an hour after ${OTP_LIMIT.maxFailures} wrong codes, across codes`, async () => {
+    const wrongFor = (right: string) => (right === '000000' ? '111111' : '000000');
+    for (let i = 0; i < OTP_LIMIT.maxFailures - 1; i++) {
+      expect((await verify(wrongFor(code()))).json().result).toBe(0);
+    }
+    // A new code does not start the count again.
+    s.clock.now += OTP_SEND_GAP_MS;
+    expect((await s.app.inject(post('send-otp', { phone: DEMO_ACCOUNT.phone }))).json().result).toBe(1);
+    const right = code();
+    expect((await verify(wrongFor(right))).json().result).toBe(0);
+
+    const locked = await verify(right);
+    expect(locked.json()).toMatchObject({ result: 0, message: expect.stringContaining('hour') });
+    s.clock.now += OTP_SEND_GAP_MS;
+    const noSend = await s.app.inject(post('send-otp', { phone: DEMO_ACCOUNT.phone }));
+    expect(noSend.json()).toMatchObject({ result: 0, message: expect.stringContaining('hour') });
+    expect(s.app.service.outbox.read(DEMO_ACCOUNT.phone)).toHaveLength(2);
+    await signIn(s.app);
+
+    s.clock.now += OTP_LIMIT.lockMs;
+    expect((await s.app.inject(post('send-otp', { phone: DEMO_ACCOUNT.phone }))).json().result).toBe(1);
+    expect((await verify(code())).json().result).toBe(1);
+  });
+
+  it('lets exactly one of ten verifications of one code at the same time succeed', async () => {
+    const right = code();
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => verify(right, `parallel-pass-${i}`)),
+    );
+    const won = answers.map((a) => a.json()).filter((a) => a.result === 1);
+    expect(won).toHaveLength(1);
+    const tokens = s.app.service.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number };
+    expect(tokens.n).toBe(1);
+    // The password is the winner's, and the others did not count as wrong guesses.
+    const winner = answers.findIndex((a) => a.json().result === 1);
+    await signIn(s.app, DEMO_ACCOUNT.phone, `parallel-pass-${winner}`);
+    const failures = s.app.service.db.prepare('SELECT COUNT(*) AS n FROM failed_attempts').get() as {
+      n: number;
+    };
+    expect(failures.n).toBe(0);
+  });
+
+  it.each(['p', 'pass5'])('refuses the new password %j as too short and keeps the code', async (password) => {
+    const res = await verify(code(), password);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toMatchObject({ result: 0, message: expect.stringContaining('6 characters') });
     expect((await verify(code())).json().result).toBe(1);
   });
 
@@ -330,12 +443,72 @@ describe('profile photo', () => {
   it.each([
     ['a file that is no picture', 'image', Buffer.from('<svg onload=alert(1)>'), 422],
     ['another field name', 'photo', PNG, 422],
-    ['a picture over 5 MB', 'image', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), 413],
-  ])('refuses %s', async (_, fieldName, bytes, status) => {
+    ['a picture just over 5 MB', 'image', Buffer.concat([PNG, Buffer.alloc(PHOTO_MAX_BYTES)]), 413],
+    [
+      'a picture of 10 MB',
+      'image',
+      Buffer.concat([PNG, Buffer.alloc(2 * PHOTO_MAX_BYTES - PNG.length)]),
+      413,
+    ],
+  ])('refuses %s and stores nothing', async (_, fieldName, bytes, status) => {
     const auth = await signIn(s.app);
     const res = await s.app.inject(multipart('user/photo', fieldName, bytes, auth));
     expect(res.statusCode).toBe(status);
     expect(res.json()).toMatchObject({ result: 0, message: expect.any(String) });
     expect((await s.app.inject(get('user/profile', auth))).json().data.image).toBeNull();
+    expect(readdirSync(uploadsDir(s.dataDir))).toEqual([]);
+  });
+
+  it('refuses a 10 MB picture whose first 5 MB arrive in one piece', async () => {
+    // The parser then cuts the file between two pieces and, with nothing left to hand over after the
+    // cut, ends the file without an error: the 5 MB before the cut looked like the whole photo.
+    const auth = await signIn(s.app);
+    const whole = multipart(
+      'user/photo',
+      'image',
+      Buffer.concat([PNG, Buffer.alloc(2 * PHOTO_MAX_BYTES)]),
+      auth,
+    );
+    const body = whole.payload as Buffer;
+    const fileStart = body.indexOf('\r\n\r\n') + 4;
+    const res = await s.app.inject({
+      ...whole,
+      payload: Readable.from([
+        body.subarray(0, fileStart + PHOTO_MAX_BYTES),
+        body.subarray(fileStart + PHOTO_MAX_BYTES),
+      ]),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(readdirSync(uploadsDir(s.dataDir))).toEqual([]);
+    expect((await s.app.inject(get('user/profile', auth))).json().data.image).toBeNull();
+  });
+
+  it('takes a picture of exactly 5 MB whole', async () => {
+    const auth = await signIn(s.app);
+    const bytes = Buffer.concat([PNG, Buffer.alloc(PHOTO_MAX_BYTES - PNG.length, 7)]);
+    const res = await s.app.inject(multipart('user/photo', 'image', bytes, auth));
+    expect(res.json().result).toBe(1);
+    const served = await s.app.inject({ method: 'GET', url: new URL(res.json().data.image).pathname });
+    expect(served.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  const boundary = 'corvela-b';
+  it.each([
+    ['with no part in it', 'garbage without any boundary'],
+    [
+      'cut off inside the file part',
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n\x89PNG`,
+    ],
+  ])('answers a multipart body %s with 400 and stores nothing', async (_, payload) => {
+    const auth = await signIn(s.app);
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/user/photo',
+      headers: { ...auth, host: HOST, 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ result: 0, message: expect.any(String) });
+    expect(readdirSync(uploadsDir(s.dataDir))).toEqual([]);
   });
 });

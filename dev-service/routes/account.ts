@@ -7,12 +7,17 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { stamp } from '../content/seed';
 import { uploadsDir } from '../db';
 import { plain, refused, ServiceError } from '../lib/answers';
+import { AttemptGuard, LOGIN_LIMIT, OTP_LIMIT } from '../lib/attempt_limits';
 import type { CheckedIdentity } from '../lib/demo_provider';
 import { hashPassword, newOtpCode, newToken, sameHash, sha256, verifyPassword } from '../lib/secrets';
 import { type Context, field, hasField, origin, requireUser } from './context';
 
 export const OTP_LIFETIME_MS = 5 * 60_000;
-export const OTP_MAX_ATTEMPTS = 5;
+/** Codes one phone may be sent: one a minute, five an hour. */
+export const OTP_SEND_GAP_MS = 60_000;
+export const OTP_SENDS_PER_HOUR = 5;
+/** As the app's own forms ask. */
+export const PASSWORD_MIN_LENGTH = 6;
 export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 const PENDING_SOCIAL_MS = 60 * 60_000;
 
@@ -40,6 +45,15 @@ function requirePhone(phone: string): string {
   if (phone === '') throw new ServiceError(422, 'The phone number is required.');
   if (!PHONE.test(phone)) throw new ServiceError(422, 'The phone number must be 5 to 15 digits.');
   return phone;
+}
+
+/** A new password: at least PASSWORD_MIN_LENGTH characters. */
+function requireNewPassword(password: string): string {
+  if (password === '') throw new ServiceError(422, 'The password is required.');
+  if (password.length < PASSWORD_MIN_LENGTH) {
+    throw new ServiceError(422, `The password must have at least ${PASSWORD_MIN_LENGTH} characters.`);
+  }
+  return password;
 }
 
 function checkEmail(email: string): string {
@@ -72,10 +86,40 @@ export function photoExtension(bytes: Buffer): string | undefined {
   return undefined;
 }
 
+const TOO_LARGE = `The photo may have at most ${PHOTO_MAX_BYTES >> 20} MB.`;
+
+/**
+ * The bytes of the file field "image", whole. The parser cuts a file at the size limit and may hand the
+ * cut part over without an error, so the cut is checked here too: an oversize photo is refused, never
+ * stored short. A body the parser cannot read is the sender's fault (400), not ours.
+ */
+async function readPhoto(req: FastifyRequest): Promise<Buffer> {
+  let part: Awaited<ReturnType<FastifyRequest['file']>>;
+  let bytes: Buffer;
+  try {
+    part = await req.file({
+      limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 5 },
+      throwFileSizeLimit: true,
+    });
+    if (part?.fieldname !== 'image') throw new ServiceError(422, 'Send the photo in the file field "image".');
+    bytes = await part.toBuffer();
+  } catch (err) {
+    if (err instanceof ServiceError) throw err;
+    const status = (err as { statusCode?: number }).statusCode;
+    if (status === 413) throw new ServiceError(413, TOO_LARGE);
+    if (status !== undefined && status >= 400 && status < 500) throw err;
+    throw new ServiceError(400, 'The upload is not a well-formed multipart form.');
+  }
+  if (part.file.truncated || bytes.length > PHOTO_MAX_BYTES) throw new ServiceError(413, TOO_LARGE);
+  return bytes;
+}
+
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 export function accountRoutes(api: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
+  const logins = new AttemptGuard(db, LOGIN_LIMIT, ctx.now);
+  const resets = new AttemptGuard(db, OTP_LIMIT, ctx.now);
   const userById = (id: number) =>
     db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 
@@ -115,8 +159,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
   api.post('/register', async (req) => {
     const phone = requirePhone(field(req, 'phone'));
     const email = checkEmail(field(req, 'email'));
-    const password = field(req, 'password', 200);
-    if (password === '') throw new ServiceError(422, 'The password is required.');
+    const password = requireNewPassword(field(req, 'password', 200));
     if (field(req, 'password_confirmation', 200) !== password) {
       throw new ServiceError(422, 'The password confirmation does not match.');
     }
@@ -140,10 +183,16 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     const password = field(req, 'password', 200);
     if (phone === '' || password === '')
       throw new ServiceError(422, 'The phone number and the password are required.');
+    // Counted as a failure before the slow check, so parallel tries cannot all slip under the limit;
+    // forgiven when it succeeds.
+    const attempt = db.transaction(() => (logins.isLocked(phone) ? undefined : logins.fail(phone)))();
+    // A locked phone gets the same kind of answer as a wrong password: "result" 0.
+    if (!attempt) return refused('Too many failed sign-ins for this phone: try again in 15 minutes.');
     const user = db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
     const ok = await verifyPassword(password, user?.password_hash ?? NO_SUCH_USER_HASH);
     // A wrong phone or password is an ordinary answer with "result" 0; the app shows its own text for it.
     if (!user?.password_hash || !ok) return refused('The phone number or the password is wrong.');
+    logins.forgive(phone, attempt.id);
     return signedIn(user.id, brief(user));
   });
 
@@ -152,15 +201,31 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     if (phone === '') throw new ServiceError(422, 'The phone number is required.');
     const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
     if (!user) return refused('No account uses this phone number.');
-    const code = newOtpCode();
-    // A new code replaces any earlier one for the phone, with fresh attempts.
-    db.prepare(
-      `INSERT INTO otp_codes (phone, user_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
-       ON CONFLICT (phone) DO UPDATE SET user_id = excluded.user_id, code_hash = excluded.code_hash,
-         expires_at = excluded.expires_at, attempts = 0`,
-    ).run(phone, user.id, sha256(`${phone}:${code}`), ctx.now() + OTP_LIFETIME_MS);
-    ctx.outbox.send(phone, code, ctx.now());
-    return plain(null, 'The code has been sent to your phone.');
+    const now = ctx.now();
+    return db.transaction(() => {
+      if (resets.isLocked(phone))
+        return refused('Too many wrong codes for this phone: try again in an hour.');
+      db.prepare('DELETE FROM otp_sends WHERE phone = ? AND sent_at <= ?').run(phone, now - 60 * 60_000);
+      const sends = db
+        .prepare('SELECT COUNT(*) AS n, MAX(sent_at) AS last FROM otp_sends WHERE phone = ?')
+        .get(phone) as { n: number; last: number | null };
+      if (sends.last !== null && now - sends.last < OTP_SEND_GAP_MS) {
+        return refused('A code was sent less than a minute ago: wait a minute before asking again.');
+      }
+      if (sends.n >= OTP_SENDS_PER_HOUR) {
+        return refused('Five codes were sent for this phone within the hour: try again later.');
+      }
+      const code = newOtpCode();
+      db.prepare('INSERT INTO otp_sends (phone, sent_at) VALUES (?, ?)').run(phone, now);
+      // A new code replaces any earlier one for the phone; wrong guesses go on counting across codes.
+      db.prepare(
+        `INSERT INTO otp_codes (phone, user_id, code_hash, expires_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (phone) DO UPDATE SET user_id = excluded.user_id, code_hash = excluded.code_hash,
+           expires_at = excluded.expires_at`,
+      ).run(phone, user.id, sha256(`${phone}:${code}`), now + OTP_LIFETIME_MS);
+      ctx.outbox.send(phone, code, now);
+      return plain(null, 'The code has been sent to your phone.');
+    })();
   });
 
   api.post('/verify-otp', async (req) => {
@@ -170,30 +235,33 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
     if (phone === '' || password === '' || otp === '') {
       throw new ServiceError(422, 'The phone number, the code and the new password are required.');
     }
-    const invalid = refused('The code is wrong or has expired.');
-    const row = db.prepare('SELECT * FROM otp_codes WHERE phone = ?').get(phone) as
-      | { user_id: number; code_hash: string; expires_at: number; attempts: number }
-      | undefined;
-    if (!row) return invalid;
-    if (ctx.now() > row.expires_at) {
-      db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
-      return invalid;
-    }
-    if (!sameHash(sha256(`${phone}:${otp}`), row.code_hash)) {
-      if (row.attempts + 1 >= OTP_MAX_ATTEMPTS)
-        db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
-      else db.prepare('UPDATE otp_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone);
-      return invalid;
-    }
+    requireNewPassword(password);
+    // Hashed first: what follows runs without a pause, so one code can be used only once.
     const hash = await hashPassword(password);
-    const token = db.transaction(() => {
+    return db.transaction(() => {
+      if (resets.isLocked(phone))
+        return refused('Too many wrong codes for this phone: try again in an hour.');
+      const invalid = refused('The code is wrong or has expired.');
+      const row = db.prepare('SELECT * FROM otp_codes WHERE phone = ?').get(phone) as
+        | { user_id: number; code_hash: string; expires_at: number }
+        | undefined;
+      if (!row) return invalid;
+      if (ctx.now() > row.expires_at) {
+        db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+        return invalid;
+      }
+      if (!sameHash(sha256(`${phone}:${otp}`), row.code_hash)) {
+        if (resets.fail(phone).locked) db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+        return invalid;
+      }
       db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, row.user_id);
       // A new password signs out every earlier session.
       db.prepare('DELETE FROM tokens WHERE user_id = ?').run(row.user_id);
-      return issueToken(row.user_id);
+      resets.forgive(phone);
+      const token = issueToken(row.user_id);
+      return plain({ access_token: token, token_type: 'Bearer' }, 'Your password has been changed.');
     })();
-    return plain({ access_token: token, token_type: 'Bearer' }, 'Your password has been changed.');
   });
 
   /**
@@ -351,9 +419,7 @@ export function accountRoutes(api: FastifyInstance, ctx: Context): void {
   api.post('/user/photo', async (req) => {
     const userId = requireUser(req);
     if (!req.isMultipart()) throw new ServiceError(422, 'Send the photo as multipart/form-data.');
-    const part = await req.file({ limits: { fileSize: PHOTO_MAX_BYTES, files: 1, fields: 5 } });
-    if (part?.fieldname !== 'image') throw new ServiceError(422, 'Send the photo in the file field "image".');
-    const bytes = await part.toBuffer();
+    const bytes = await readPhoto(req);
     const ext = photoExtension(bytes);
     if (!ext) throw new ServiceError(422, 'The photo must be a PNG, JPEG, GIF or WebP picture.');
     const name = `${randomBytes(16).toString('hex')}.${ext}`;

@@ -2,8 +2,7 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_IDENTITIES } from '../demo_identities';
-import { startService, type TestService } from '../test_support';
-import { ownLoopbackHosts } from './demo_provider';
+import { DEV_HOST, startService, type TestService } from '../test_support';
 
 let s: TestService;
 beforeAll(async () => {
@@ -13,8 +12,8 @@ afterAll(async () => {
   await s.close();
 });
 
-// The test service's own address is 127.0.0.1 (no port).
-const OWN = { host: '127.0.0.1' };
+// The test service's own address.
+const OWN = { host: DEV_HOST };
 
 const listRequest = (query = '', headers: Record<string, string> = OWN, remoteAddress = '127.0.0.1') =>
   ({
@@ -128,17 +127,10 @@ describe('the rules of the development routes', () => {
     const res = await s.app.inject(
       credentialRequest('facebook-fern', {
         ...OWN,
-        origin: 'http://127.0.0.1',
+        origin: `http://${DEV_HOST}`,
         'content-type': 'application/json',
       }),
     );
     expect(res.statusCode).toBe(200);
-  });
-
-  it.each([
-    ['127.0.0.1:4194', ['127.0.0.1:4194', 'localhost:4194', '[::1]:4194']],
-    ['localhost', ['127.0.0.1', 'localhost', '[::1]']],
-  ])('take %s and its loopback names as the own Host', (fallback, hosts) => {
-    expect([...ownLoopbackHosts(fallback)]).toEqual(hosts);
   });
 });

@@ -2,6 +2,7 @@
 import { inflateSync } from 'node:zlib';
 import { PDFDocument } from 'pdf-lib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drawPicture } from '../media/pictures';
 import { get, startService, type TestService } from '../test_support';
 
 let s: TestService;
@@ -32,6 +33,26 @@ function readPng(bytes: Buffer): { width: number; height: number; dataLength: nu
   return { width, height, dataLength: inflateSync(Buffer.concat(idat)).length };
 }
 
+/** The RGB pixels of a PNG drawn by our own encoder (one IDAT stream, no row filters). */
+function readPixels(bytes: Buffer): { width: number; height: number; pixels: Buffer } {
+  const { width, height } = readPng(bytes);
+  const idat: Buffer[] = [];
+  for (let at = 8; at < bytes.length; ) {
+    const length = bytes.readUInt32BE(at);
+    if (bytes.subarray(at + 4, at + 8).toString('latin1') === 'IDAT')
+      idat.push(bytes.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * 3;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    expect(raw[y * (stride + 1)]).toBe(0);
+    raw.copy(pixels, y * stride, y * (stride + 1) + 1, (y + 1) * (stride + 1));
+  }
+  return { width, height, pixels };
+}
+
 describe('media', () => {
   it('draws each picture the answers point at as a whole PNG of its size', async () => {
     const video = (await s.app.inject(get('videos/3'))).json().data;
@@ -45,6 +66,24 @@ describe('media', () => {
       expect(readPng(res.rawPayload)).toEqual({ width: w, height: h, dataLength: (w * 3 + 1) * h });
     }
   });
+
+  it.each(['video', 'category', 'class', 'tab-banner', 'company-cover'] as const)(
+    'draws no title in the lower part of a %s picture, where the app writes its caption',
+    (kind) => {
+      const png = drawPicture(kind, 7, 'Mohinga with a very long title that wraps');
+      const { width, height, pixels } = readPixels(png);
+      let white = 0;
+      for (let y = Math.floor(height * 0.6); y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          const at = y * width * 3 + x * 3;
+          if (pixels[at] === 255 && pixels[at + 1] === 255 && pixels[at + 2] === 255) white++;
+        }
+      }
+      expect(white).toBe(0);
+      // The number in the corner is drawn in that white, so the check can see text.
+      expect(pixels.subarray(0, width * 3 * 30).includes(255)).toBe(true);
+    },
+  );
 
   it('serves every magazine issue as a PDF with its pages and its length', async () => {
     const book = (await s.app.inject(get('books'))).json().data[0];

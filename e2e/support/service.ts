@@ -2,6 +2,7 @@
 // faults on, hide tab pop-up banners, get demo Facebook and Google credentials, and put the service back
 // to its demo content.
 // Pass Playwright's `request` fixture (or `page.request`); addresses are relative to the config's baseURL.
+// The controls answer only on the service's own address, and take every change as JSON (`data`).
 import { type APIRequestContext, expect } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../dev-service/demo_account';
 import { DEMO_IDENTITIES } from '../../dev-service/demo_identities';
@@ -58,7 +59,7 @@ export async function setFault(request: APIRequestContext, fault: FaultSwitch): 
 
 /** Switches every fault off. */
 export async function clearFaults(request: APIRequestContext): Promise<void> {
-  expect((await request.delete('/__dev/faults')).status()).toBe(200);
+  expect((await request.delete('/__dev/faults', { data: {} })).status()).toBe(200);
 }
 
 /** Tab types: 1 home, 2 magazine, 3 cooking classes, 4 restaurants. */
@@ -85,7 +86,7 @@ export async function hideTabBanners(request: APIRequestContext): Promise<void> 
  * and shopping list); faults and the outbox cleared, tab banners on. Tokens handed out before stop working.
  */
 export async function resetService(request: APIRequestContext): Promise<void> {
-  expect((await request.post('/__dev/reset')).status()).toBe(200);
+  expect((await request.post('/__dev/reset', { data: {} })).status()).toBe(200);
 }
 
 /** Signs in through the API and gives the "Authorization" header value ("Bearer ..."). */
