@@ -67,6 +67,19 @@ test.describe('start-up', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a second tap on "OK" goes nowhere: the sign-in page opens untouched', async ({ page }) => {
+    await page.goto('/');
+    const ok = page.getByTestId('language-dialog').getByRole('button', { name: 'OK' });
+    await expect(ok).toBeVisible();
+    const at = (await ok.boundingBox())!;
+    // Two quick taps where "OK" stands; the second lands where the new page is coming in.
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await settled(page);
+    await expect(page.locator('.account-field-error')).toHaveCount(0);
+  });
+
   test('choosing the preselected Zawgyi row switches the font and the table to Zawgyi', async ({ page }) => {
     const tables = watchTables(page);
     await page.goto('/');
