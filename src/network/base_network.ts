@@ -55,11 +55,7 @@ export class BaseNetwork {
   async uploadRequest({ endUrl, file }: { endUrl: string; file: UploadFile }): Promise<ResponseOb> {
     const headers = await this.getHeader();
     const envelope = new ResponseOb();
-    const fail = (failure: FailureKind, text: string) => {
-      envelope.message = MsgState.error;
-      envelope.failure = failure;
-      envelope.data = text;
-    };
+    const fail = failWith(envelope);
     try {
       const answer = await httpTransport.upload(serviceAddress(endUrl).href, headers, file);
       envelope.status = answer.status;
@@ -104,11 +100,7 @@ async function exchange(
   // A failure of the settings store passes through: the caller's own failure path takes over.
   const headers = await client.getHeader();
   const envelope = new ResponseOb();
-  const fail = (failure: FailureKind, text: string) => {
-    envelope.message = MsgState.error;
-    envelope.failure = failure;
-    envelope.data = text;
-  };
+  const fail = failWith(envelope);
   try {
     const url = serviceAddress(endUrl).href;
     const answer = await send(method, url, headers, body);
@@ -131,6 +123,15 @@ async function exchange(
     else fail(envelope.status === undefined ? 'no-answer' : 'unreadable', failureText(method, describe(e)));
   }
   return envelope;
+}
+
+/** Turns `envelope` into an error of `failure`'s kind, saying `text`. */
+function failWith(envelope: ResponseOb): (failure: FailureKind, text: string) => void {
+  return (failure, text) => {
+    envelope.message = MsgState.error;
+    envelope.failure = failure;
+    envelope.data = text;
+  };
 }
 
 function failureText(method: Method, description: string): string {
