@@ -26,7 +26,6 @@ export const GOOGLE_SIGN_IN_SCOPES = ['email', 'openid', 'profile'] as const;
 export interface SocialSignInMembers {
   facebook: FacebookLogin;
   google: GoogleSignIn;
-  bloc: RegisterFbAndGoogleBloc;
   /** The Facebook button's action. */
   _fbRegister(): void;
   /** The Google button's action; settles when the Google part has ended (the request is then out). */
@@ -108,7 +107,6 @@ export function useSocialSignInMembers(frame: SnackBarFrame): SocialSignInMember
     return {
       facebook,
       google,
-      bloc,
       _fbRegister() {
         facebook
           .isLoggedIn()
