@@ -210,19 +210,6 @@ test('on a new device the old password fails and the new one signs in', async ({
   await expect(page.getByTestId('home-page')).toBeVisible();
 });
 
-test('with no provider registered, the Facebook button offers the demo accounts; "Cancel" changes nothing', async ({
-  page,
-}) => {
-  await openSignIn(page);
-  await page.getByTestId('facebook-button').click();
-  const sheet = page.getByTestId('demo-account-sheet');
-  await expect(sheet).toBeVisible();
-  await expect(sheet).toContainText('Demo Facebook account');
-  await sheet.getByTestId('demo-account-cancel').click();
-  await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('login-page')).toBeVisible();
-});
-
 test('no password or code goes into an address or the stored settings', async ({ page }) => {
   const addresses: string[] = [];
   page.on('request', (r) => addresses.push(r.url()));

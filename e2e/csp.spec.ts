@@ -43,6 +43,35 @@ const PAGES: PageOpener[] = [
     },
   },
   {
+    name: 'demo account sheet',
+    from: 'first-start',
+    testId: 'demo-account-sheet',
+    open: async (page) => {
+      await pastLanguageDialog(page);
+      await tap(page, 'facebook-button');
+    },
+  },
+  {
+    name: 'Facebook profile completion',
+    from: 'first-start',
+    testId: 'submit-profile-page',
+    open: async (page) => {
+      await pastLanguageDialog(page);
+      await tap(page, 'facebook-button');
+      await tap(page, 'demo-account-facebook-fern');
+    },
+  },
+  {
+    name: 'Google profile completion',
+    from: 'first-start',
+    testId: 'google-submit-profile-page',
+    open: async (page) => {
+      await pastLanguageDialog(page);
+      await tap(page, 'google-button');
+      await tap(page, 'demo-account-google-gia');
+    },
+  },
+  {
     name: 'reset step 1, phone number',
     from: 'first-start',
     testId: 'otp-code-page-one',

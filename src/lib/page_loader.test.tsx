@@ -1,7 +1,15 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageNavigator } from './navigator';
-import { isInStack, lazyModule, lazyPage, openPage, type PageLoader, topEntryId } from './page_loader';
+import {
+  isInStack,
+  lazyModule,
+  lazyPage,
+  openPage,
+  type PageLoader,
+  replaceStackWith,
+  topEntryId,
+} from './page_loader';
 
 function navigatorWith(root: string): PageNavigator {
   const nav = new PageNavigator();
@@ -65,6 +73,29 @@ describe('openPage', () => {
     expect(error).toHaveBeenCalledTimes(1);
     nav.pop();
     await expect(opened).resolves.toBe(true);
+  });
+});
+
+describe('replaceStackWith', () => {
+  it('puts the page alone on the stack at once when its code has come before', async () => {
+    const nav = navigatorWith('sign in');
+    void nav.push(<div>register</div>);
+    const module = lazyModule(async () => 'profile');
+    await module.load();
+    replaceStackWith(
+      nav,
+      lazyPage(module, (m) => <div>{m}</div>),
+    );
+    expect(pageNames(nav)).toEqual(['profile']);
+  });
+
+  it('puts the loading page alone on the stack while the code is still to come', () => {
+    const nav = navigatorWith('sign in');
+    replaceStackWith(
+      nav,
+      loader(() => new Promise(() => {})),
+    );
+    expect(pageNames(nav)).toEqual(['LoadedPage']);
   });
 });
 

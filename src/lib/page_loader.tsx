@@ -97,3 +97,11 @@ export async function openPage(navigator: PageNavigator, load: PageLoader): Prom
   await navigator.push(element);
   return true;
 }
+
+/**
+ * Replaces the whole stack with the page `load` makes: at once when its code has come before, else
+ * with a page that shows it as soon as it comes (and says so, with a retry, when it cannot).
+ */
+export function replaceStackWith(navigator: PageNavigator, load: PageLoader): void {
+  navigator.replaceAll(load.peek() ?? <LoadedPage load={load} frame="page" back={false} />);
+}

@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { lazyModule, lazyPage, type PageLoader } from '../../lib/page_loader';
 import type { CategoryData } from '../../ob/category_ob/category_ob';
+import type { SocialLoginOb } from '../../ob/social_login_ob/social_login_ob';
+import type { SocialRequest } from './register_page/register_fb_and_google_bloc';
 
 // Every page that is opened from another comes with import(), so its code stays out of the first load.
 // A screen opens another only through this list: `openPage(navigator, pages.detail(id))`.
@@ -21,6 +23,8 @@ export const pageModules = {
   forgetPassword: lazyModule(
     () => import('./register_page/login_page/forget_password_page/otp_code_page_one'),
   ),
+  submitProfile: lazyModule(() => import('./profile_page/sumit_profile_page')),
+  googleSubmitProfile: lazyModule(() => import('./profile_page/google_sumit_profile_page')),
 };
 
 export const pages = {
@@ -45,6 +49,14 @@ export const pages = {
   loginEx: (): PageLoader => lazyPage(pageModules.loginEx, (m) => <m.LoginEx />),
   register: (): PageLoader => lazyPage(pageModules.register, (m) => <m.RegisterPage />),
   forgetPassword: (): PageLoader => lazyPage(pageModules.forgetPassword, (m) => <m.OTPCodePageOne />),
+  /** The profile completion after Facebook, with the answer and the Facebook token it was asked with. */
+  submitProfile: (answer: SocialLoginOb, accessToken: string): PageLoader =>
+    lazyPage(pageModules.submitProfile, (m) => (
+      <m.SubmitProfilePage answer={answer} accessToken={accessToken} />
+    )),
+  /** The profile completion after Google, with the answer and the Google request's fields. */
+  googleSubmitProfile: (answer: SocialLoginOb, map: SocialRequest): PageLoader =>
+    lazyPage(pageModules.googleSubmitProfile, (m) => <m.GoogleSubmitProfilePage answer={answer} map={map} />),
 };
 
 /** The pages the home feed leads to, fetched ahead of the first tap so they open at once, offline too. */

@@ -47,6 +47,8 @@ export interface AccountFieldProps {
   trailing?: ReactNode;
   centered?: boolean;
   labelColor?: string;
+  /** Shows its text but takes no touch, focus or typing. */
+  locked?: boolean;
   testId: string;
 }
 
@@ -65,6 +67,7 @@ export function AccountField(props: AccountFieldProps) {
     focused ? 'account-field-focused' : '',
     error ? 'account-field-invalid' : '',
     centered ? 'account-field-centered' : '',
+    props.locked ? 'account-field-locked' : '',
   ].join(' ');
   const labelStyle = props.labelColor && !error ? { color: props.labelColor } : undefined;
   return (
@@ -85,6 +88,8 @@ export function AccountField(props: AccountFieldProps) {
               autoComplete={props.autoComplete ?? 'off'}
               placeholder={raised ? hint : undefined}
               value={value}
+              readOnly={props.locked}
+              tabIndex={props.locked ? -1 : undefined}
               onChange={(e) => onChange(e.target.value)}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}

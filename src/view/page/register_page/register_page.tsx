@@ -166,8 +166,8 @@ export function RegisterPage() {
       <OrSeparator />
       <SocialButtons
         googleCaption="Continute with Google"
-        onFacebook={() => social.fbRegister()}
-        onGoogle={() => void social.handleSignIn()}
+        onFacebook={() => social._fbRegister()}
+        onGoogle={() => void social._handleSignIn()}
       />
     </AccountFormPage>
   );

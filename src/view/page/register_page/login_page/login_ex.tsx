@@ -118,8 +118,8 @@ export function LoginEx() {
       <OrSeparator />
       <SocialButtons
         googleCaption="Sign in with Google"
-        onFacebook={() => social.fbRegister()}
-        onGoogle={() => void social.handleSignIn()}
+        onFacebook={() => social._fbRegister()}
+        onGoogle={() => void social._handleSignIn()}
       />
     </AccountFormPage>
   );
