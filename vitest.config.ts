@@ -54,6 +54,7 @@ export default mergeConfig(
           test: {
             name: 'component',
             include: ['src/**/*.browser.test.{ts,tsx}'],
+            setupFiles: ['src/test_support/browser_setup.ts'],
             browser: {
               enabled: true,
               headless: true,

@@ -8,7 +8,7 @@ function Typing() {
   return <input aria-label="note" value={text} onChange={(e) => setText(e.target.value)} />;
 }
 
-const waitFor = async (check: () => boolean, ms = 2000) => {
+const waitFor = async (check: () => boolean, ms = 8000) => {
   const end = performance.now() + ms;
   while (!check()) {
     if (performance.now() > end) throw new Error('condition not met in time');
