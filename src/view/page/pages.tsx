@@ -1,12 +1,16 @@
 import type { ComponentType } from 'react';
 import { lazyModule, lazyPage, type PageLoader } from '../../lib/page_loader';
 import type { CategoryData } from '../../ob/category_ob/category_ob';
+import type { UserProfileData } from '../../ob/user_profile_ob/user_profile_ob';
 
 // Every page that is opened from another comes with import(), so its code stays out of the first load.
 // A screen opens another only through this list: `openPage(navigator, pages.detail(id))`.
 export const pageModules = {
   aboutUs: lazyModule(() => import('./setting_page/about_us_page')),
   setting: lazyModule(() => import('./setting_page/setting_page')),
+  editProfile: lazyModule(() => import('./profile_page/sumit_profile_page')),
+  language: lazyModule(() => import('./language_page/langauge_page')),
+  legal: lazyModule(() => import('./setting_page/legal_page')),
   shoppingList: lazyModule(() => import('./shopping_list_page/shopping_list_page')),
   likedVideos: lazyModule(() => import('./liked_videos_page/liked_videos_page')),
   playList: lazyModule(() => import('./playlist_page/play_list_page')),
@@ -26,6 +30,11 @@ export const pageModules = {
 export const pages = {
   aboutUs: (): PageLoader => lazyPage(pageModules.aboutUs, (m) => <m.AboutUsPage />),
   setting: (): PageLoader => lazyPage(pageModules.setting, (m) => <m.SettingPage />),
+  /** The profile editor, showing the given profile's photo until a new one is picked. */
+  editProfile: (profileData: UserProfileData | undefined): PageLoader =>
+    lazyPage(pageModules.editProfile, (m) => <m.EditProfilePage profileData={profileData} />),
+  language: (): PageLoader => lazyPage(pageModules.language, (m) => <m.LanguagePage />),
+  legal: (): PageLoader => lazyPage(pageModules.legal, (m) => <m.LegalPage />),
   shoppingList: (): PageLoader => lazyPage(pageModules.shoppingList, (m) => <m.ShoppingListPage />),
   likedVideos: (): PageLoader => lazyPage(pageModules.likedVideos, (m) => <m.LikedVideosPage />),
   playList: (): PageLoader => lazyPage(pageModules.playList, (m) => <m.PlayListPage />),
