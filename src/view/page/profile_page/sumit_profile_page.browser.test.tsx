@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { isLive } from '../../../lib/navigator';
 import type { AppTranslations } from '../../../localization/app_translations';
 import { UserProfileData } from '../../../ob/user_profile_ob/user_profile_ob';
@@ -47,7 +47,7 @@ let service: FakeService;
 let harness: PageHarness;
 let picker: FakeImagePicker;
 let dates: FakeDatePicker;
-let snack: ReturnType<typeof vi.spyOn<typeof AppUtils, 'showSnackBar'>>;
+let snack: MockInstance<typeof AppUtils.showSnackBar>;
 
 const photo = (name: string): PickedPhoto => ({
   path: `/cache/${name}`,
