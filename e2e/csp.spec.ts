@@ -29,6 +29,17 @@ const tab = (name: string, label: string, testId: string): PageOpener => ({
   open: (page) => tap(page, `home-tab-${label}`),
 });
 
+/** A page the settings page opens with one of its entries. */
+const fromSettings = (name: string, entry: string, testId: string): PageOpener => ({
+  name,
+  from: 'signed-in',
+  testId,
+  open: async (page) => {
+    await tap(page, 'home-settings');
+    await tap(page, entry);
+  },
+});
+
 const PAGES: PageOpener[] = [
   { name: 'splash screen', from: 'first-start', testId: 'splash-screen', open: async () => {} },
   { name: 'first-run language dialog', from: 'first-start', testId: 'language-dialog', open: async () => {} },
@@ -143,6 +154,21 @@ const PAGES: PageOpener[] = [
   },
   { name: 'search', from: 'signed-in', testId: 'search-page', open: (page) => tap(page, 'home-search') },
   { name: 'settings', from: 'signed-in', testId: 'setting-page', open: (page) => tap(page, 'home-settings') },
+  fromSettings('profile editor', 'setting-edit-profile', 'edit-profile-page'),
+  {
+    name: 'birthday date picker',
+    from: 'signed-in',
+    testId: 'date-picker',
+    open: async (page) => {
+      await tap(page, 'home-settings');
+      await tap(page, 'setting-edit-profile');
+      await page.getByTestId('profile-birthday').locator('input').click();
+    },
+  },
+  fromSettings('language page', 'setting-language', 'language-page'),
+  fromSettings('legal page', 'setting-legal', 'legal-page'),
+  fromSettings('about page from settings', 'setting-about-us', 'about-us-page'),
+  fromSettings('sign-out dialog', 'setting-exit-app', 'sign-out-dialog'),
 ];
 
 interface Violation {

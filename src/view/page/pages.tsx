@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { lazyModule, lazyPage, type PageLoader } from '../../lib/page_loader';
 import type { CategoryData } from '../../ob/category_ob/category_ob';
 import type { SocialLoginOb } from '../../ob/social_login_ob/social_login_ob';
+import type { UserProfileData } from '../../ob/user_profile_ob/user_profile_ob';
 import type { SocialRequest } from './register_page/register_fb_and_google_bloc';
 
 // Every page that is opened from another comes with import(), so its code stays out of the first load.
@@ -9,6 +10,9 @@ import type { SocialRequest } from './register_page/register_fb_and_google_bloc'
 export const pageModules = {
   aboutUs: lazyModule(() => import('./setting_page/about_us_page')),
   setting: lazyModule(() => import('./setting_page/setting_page')),
+  editProfile: lazyModule(() => import('./profile_page/sumit_profile_page')),
+  language: lazyModule(() => import('./language_page/langauge_page')),
+  legal: lazyModule(() => import('./setting_page/legal_page')),
   shoppingList: lazyModule(() => import('./shopping_list_page/shopping_list_page')),
   likedVideos: lazyModule(() => import('./liked_videos_page/liked_videos_page')),
   playList: lazyModule(() => import('./playlist_page/play_list_page')),
@@ -23,13 +27,18 @@ export const pageModules = {
   forgetPassword: lazyModule(
     () => import('./register_page/login_page/forget_password_page/otp_code_page_one'),
   ),
-  submitProfile: lazyModule(() => import('./profile_page/sumit_profile_page')),
+  submitProfile: lazyModule(() => import('./profile_page/fb_sumit_profile_page')),
   googleSubmitProfile: lazyModule(() => import('./profile_page/google_sumit_profile_page')),
 };
 
 export const pages = {
   aboutUs: (): PageLoader => lazyPage(pageModules.aboutUs, (m) => <m.AboutUsPage />),
   setting: (): PageLoader => lazyPage(pageModules.setting, (m) => <m.SettingPage />),
+  /** The profile editor, showing the given profile's photo until a new one is picked. */
+  editProfile: (profileData: UserProfileData | undefined): PageLoader =>
+    lazyPage(pageModules.editProfile, (m) => <m.EditProfilePage profileData={profileData} />),
+  language: (): PageLoader => lazyPage(pageModules.language, (m) => <m.LanguagePage />),
+  legal: (): PageLoader => lazyPage(pageModules.legal, (m) => <m.LegalPage />),
   shoppingList: (): PageLoader => lazyPage(pageModules.shoppingList, (m) => <m.ShoppingListPage />),
   likedVideos: (): PageLoader => lazyPage(pageModules.likedVideos, (m) => <m.LikedVideosPage />),
   playList: (): PageLoader => lazyPage(pageModules.playList, (m) => <m.PlayListPage />),

@@ -12,7 +12,7 @@ import { HomePage } from '../home_page/home_page';
 import { AccountFormPage } from '../register_page/account_form_page';
 import { AccountField, AssetIcon } from '../register_page/account_widgets';
 import { RegisterFbAndGoogleBloc } from '../register_page/register_fb_and_google_bloc';
-import { validateProfilePhone } from './profile_validation';
+import { validateProfilePhone } from './completion_validation';
 import './profile_completion.css';
 
 export interface ProfileCompletionProps {

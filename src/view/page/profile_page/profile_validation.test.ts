@@ -1,19 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { validateProfilePhone } from './profile_validation';
+import { validateBirthday, validateEmail, validateName, validatePhone } from './profile_validation';
 
-describe('validateProfilePhone', () => {
+const CHECKS = { name: validateName, email: validateEmail, phone: validatePhone, birthday: validateBirthday };
+
+describe('profile field checks', () => {
   it.each([
-    ['', 'insert your phone number'],
-    ['1', 'atlease 8 digit'],
-    ['0912345', 'atlease 8 digit'],
-    ['09123456', undefined],
-    ['abcdefgh', undefined],
-    ['09123456789', undefined],
-    ['091234567890', 'too long'],
-    // Blanks count as typed: nothing is trimmed.
-    ['       ', 'atlease 8 digit'],
-    [' 0912345 ', undefined],
-  ])('%j gives %s', (value, message) => {
-    expect(validateProfilePhone(value, 'too long')).toBe(message);
+    ['name', '', 'insert your name'],
+    ['name', ' ', undefined],
+    ['email', '', 'invalid email'],
+    ['email', 'not an address', undefined],
+    ['phone', '', 'insert phone number'],
+    ['phone', '0942000', 'atlease 8 digit'],
+    ['phone', '09420000', undefined],
+    ['phone', 'abcdefgh', undefined],
+    ['phone', '0'.repeat(40), undefined],
+    ['birthday', '', 'insert your birthday'],
+    ['birthday', '1994-08-17', undefined],
+  ] as const)('%s %j gives %j', (field, value, text) => {
+    expect(CHECKS[field](value)).toBe(text);
   });
 });

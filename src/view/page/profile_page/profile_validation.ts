@@ -1,15 +1,20 @@
-/** The completion pages' phone check, on "Next" only: the length as typed, no test for digits. */
-export function validateProfilePhone(value: string, tooLong: string): string | undefined {
-  if (value.length === 0) return 'insert your phone number';
-  if (value.length < 8) return 'atlease 8 digit';
-  if (value.length > 11) return tooLong;
-  return undefined;
+// The editor's field checks. They look at a text's length only, never at its characters, and run only
+// when "Confirm" is tapped. Each gives the text shown under its field, or undefined when it passes.
+
+export function validateName(value: string): string | undefined {
+  return value.length === 0 ? 'insert your name' : undefined;
 }
 
-export const FACEBOOK_PHONE_TOO_LONG = 'phone no is greater than 11 digit';
-export const GOOGLE_PHONE_TOO_LONG = 'phone is greater than 11 digit';
+/** Only an empty address is refused; the service checks the rest. */
+export function validateEmail(value: string): string | undefined {
+  return value.length === 0 ? 'invalid email' : undefined;
+}
 
-/** A value the provider gave: neither missing nor the text "null". */
-export function isGiven(value: string | null | undefined): value is string {
-  return value !== undefined && value !== null && value !== 'null';
+export function validatePhone(value: string): string | undefined {
+  if (value.length === 0) return 'insert phone number';
+  return value.length < 8 ? 'atlease 8 digit' : undefined;
+}
+
+export function validateBirthday(value: string): string | undefined {
+  return value.length === 0 ? 'insert your birthday' : undefined;
 }

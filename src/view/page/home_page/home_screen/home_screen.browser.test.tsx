@@ -489,6 +489,8 @@ describe('HomeScreen pages', () => {
     await waitFor(() => expect(count('banner')).toBe(1));
     fireEvent.click(screen.getByTestId('home-settings'));
     await screen.findByTestId('setting-page');
+    // The settings page's own profile request, which comes a moment after it shows.
+    await waitFor(() => expect(count('user/profile')).toBe(1));
     const before = requests.length;
 
     act(() => nav.replaceAll(<div data-testid="signed-out" />));
