@@ -55,6 +55,9 @@ export default mergeConfig(
             name: 'component',
             include: ['src/**/*.browser.test.{ts,tsx}'],
             setupFiles: ['src/test_support/browser_setup.ts'],
+            // The files' frames share the tab's session history: one file's history.back() could take
+            // an entry another file's navigator pushed. One file at a time keeps them apart.
+            fileParallelism: false,
             browser: {
               enabled: true,
               headless: true,

@@ -1,6 +1,6 @@
 import type { SocialLoginOb } from '../../../ob/social_login_ob/social_login_ob';
-import { ProfileCompletionForm } from './profile_completion_form';
 import { FACEBOOK_PHONE_TOO_LONG, isGiven } from './completion_validation';
+import { ProfileCompletionForm } from './profile_completion_form';
 
 /**
  * The profile completion after a Facebook log-in the service did not know: the answer's name and

@@ -1,7 +1,7 @@
 import type { SocialLoginOb } from '../../../ob/social_login_ob/social_login_ob';
 import type { SocialRequest } from '../register_page/register_fb_and_google_bloc';
-import { ProfileCompletionForm } from './profile_completion_form';
 import { GOOGLE_PHONE_TOO_LONG, isGiven } from './completion_validation';
+import { ProfileCompletionForm } from './profile_completion_form';
 
 /**
  * The profile completion after a Google sign-in the service did not know. It reads the Google request's

@@ -8,8 +8,8 @@ import { SocialLoginOb } from '../../../ob/social_login_ob/social_login_ob';
 import { SharedPref } from '../../../shp/shared_pref';
 import { type FakeService, fakeService, held, json, status, stopFakeService } from '../../../test_support';
 import { SnackBarHost } from '../../../utils/snack_bar_host';
-import { GoogleSubmitProfilePage } from './google_sumit_profile_page';
 import { SubmitProfilePage } from './fb_sumit_profile_page';
+import { GoogleSubmitProfilePage } from './google_sumit_profile_page';
 
 vi.mock('../home_page/home_page', () => ({ HomePage: () => <div data-testid="home-page">home</div> }));
 
