@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { lazyModule, lazyPage, type PageLoader } from '../../lib/page_loader';
 import type { CategoryData } from '../../ob/category_ob/category_ob';
+import type { ShoppingListData } from '../../ob/shopping_list_ob/shopping_list_ob';
 
 // Every page that is opened from another comes with import(), so its code stays out of the first load.
 // A screen opens another only through this list: `openPage(navigator, pages.detail(id))`.
@@ -8,6 +9,7 @@ export const pageModules = {
   aboutUs: lazyModule(() => import('./setting_page/about_us_page')),
   setting: lazyModule(() => import('./setting_page/setting_page')),
   shoppingList: lazyModule(() => import('./shopping_list_page/shopping_list_page')),
+  shoppingListIngredient: lazyModule(() => import('./shopping_list_page/shopping_list_ingredients')),
   likedVideos: lazyModule(() => import('./liked_videos_page/liked_videos_page')),
   playList: lazyModule(() => import('./playlist_page/play_list_page')),
   search: lazyModule(() => import('./search_page/search_page')),
@@ -27,6 +29,9 @@ export const pages = {
   aboutUs: (): PageLoader => lazyPage(pageModules.aboutUs, (m) => <m.AboutUsPage />),
   setting: (): PageLoader => lazyPage(pageModules.setting, (m) => <m.SettingPage />),
   shoppingList: (): PageLoader => lazyPage(pageModules.shoppingList, (m) => <m.ShoppingListPage />),
+  /** One shopping-list entry; closes with true once the entry has been removed. */
+  shoppingListIngredient: (data: ShoppingListData): PageLoader =>
+    lazyPage(pageModules.shoppingListIngredient, (m) => <m.ShoppingListIngredient data={data} />),
   likedVideos: (): PageLoader => lazyPage(pageModules.likedVideos, (m) => <m.LikedVideosPage />),
   playList: (): PageLoader => lazyPage(pageModules.playList, (m) => <m.PlayListPage />),
   search: (): PageLoader => lazyPage(pageModules.search, (m) => <m.SearchPage />),

@@ -25,7 +25,7 @@ export interface PagedSource {
   readonly loadMoreStream: Observable<ResponseOb>;
   /** Whether the last accepted page named a next page that will be followed. */
   readonly hasNextPage: boolean;
-  firstPage(): Promise<void>;
+  firstPage(options?: FirstPageOptions): Promise<void>;
   loadMore(): Promise<void>;
   dispose(): void;
 }
