@@ -45,10 +45,11 @@ export function PagedList({
     void refresher.complete();
   }, [paging.firstPages]);
 
-  // Ionic's own loading flag ends whenever the footer is no longer loading.
+  // Ionic's own loading flag ends with each answer that leaves the footer no longer loading (one
+  // that came at once leaves the footer as it was).
   useEffect(() => {
-    if (paging.footer !== 'loading') void infinite.current?.complete();
-  }, [paging.footer]);
+    if (paging.answers > 0 && paging.footer !== 'loading') void infinite.current?.complete();
+  }, [paging.footer, paging.answers]);
 
   const shown = paging.offered || paging.footer === 'no-more';
   return (

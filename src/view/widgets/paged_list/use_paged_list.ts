@@ -19,6 +19,8 @@ export interface PagedListState<R> {
   readonly refreshing: boolean;
   /** How many page-1 answers have come, and whether the latest was data: a pull ends with one. */
   readonly firstPages: { readonly count: number; readonly ok: boolean };
+  /** How many answers of either kind have come: a load more ends with one, however fast it came. */
+  readonly answers: number;
   /** Asks for page 1 again (a pull, or a reload). */
   refresh(): void;
   /** Asks for the next page; false when none is asked for now (one is out, page 1 is out, none is offered). */
@@ -45,6 +47,7 @@ interface Model<R> {
   hasNext: boolean;
   refreshing: boolean;
   firstPages: { count: number; ok: boolean };
+  answers: number;
 }
 
 /**
@@ -66,6 +69,7 @@ export function usePagedList<C extends PagedSource, R>(
     hasNext: false,
     refreshing: true,
     firstPages: { count: 0, ok: false },
+    answers: 0,
   }));
   const current = useRef(model);
   const update = (change: (m: Model<R>) => Partial<Model<R>>) => {
@@ -84,6 +88,7 @@ export function usePagedList<C extends PagedSource, R>(
       const ok = envelope.message === MsgState.data;
       update((m) => ({
         envelope,
+        answers: m.answers + 1,
         refreshing: false,
         firstPages: { count: m.firstPages.count + 1, ok },
         // Errors keep the list as it was, unseen until the next accepted page 1.
@@ -95,13 +100,14 @@ export function usePagedList<C extends PagedSource, R>(
     page.listen(c.loadMoreStream, (envelope) => {
       if (envelope.message === MsgState.data) {
         update((m) => ({
+          answers: m.answers + 1,
           items: [...m.items, ...recordsOf(envelope.data)],
           hasNext: c.hasNextPage,
           footer: 'idle',
         }));
       } else if (envelope.message === MsgState.error) {
         // With no next page the error is "no more"; any other failure may be tried again.
-        update(() => ({ footer: c.hasNextPage ? 'idle' : 'no-more' }));
+        update((m) => ({ answers: m.answers + 1, footer: c.hasNextPage ? 'idle' : 'no-more' }));
       }
     });
     void firstPage(c, {});
@@ -116,6 +122,7 @@ export function usePagedList<C extends PagedSource, R>(
     offered: offered(model),
     refreshing: model.refreshing,
     firstPages: model.firstPages,
+    answers: model.answers,
     refresh: () => {
       update(() => ({ refreshing: true }));
       void firstPage(controller, { thenMore: refreshThenMore });
