@@ -34,8 +34,10 @@ export async function pullDown(
         view: window,
       }),
     );
-  // On what is drawn there, so the event also passes the content's inner scroller.
-  fire(document.elementFromPoint(x, y) ?? content, 'mousedown', 0);
+  // On what is drawn there, so the event also passes the content's inner scroller (itself, when the
+  // list draws nothing there).
+  const hit = document.elementFromPoint(x, y);
+  fire(hit === null || hit === content ? await content.getScrollElement() : hit, 'mousedown', 0);
   for (let dy = 10; dy <= distance; dy += 10) {
     fire(document, 'mousemove', dy);
     await frame();
@@ -51,6 +53,14 @@ async function refresherReady(content: HTMLIonContentElement): Promise<void> {
   if (!refresher) throw new Error('The paged list has no refresher');
   for (let i = 0; i < 200 && refresher.gesture === undefined; i++) await frame();
   if (refresher.gesture === undefined) throw new Error('The refresher never set up its gesture');
+}
+
+/** Waits until the refresher is idle again: its pull, refresh and closing are over. */
+export async function refresherIdle(within?: ParentNode): Promise<void> {
+  const refresher = pagedListContent(within).querySelector('ion-refresher')!;
+  // It goes active a moment after the release; then back.
+  for (let i = 0; i < 30 && !refresher.classList.contains('refresher-active'); i++) await frame();
+  for (let i = 0; i < 300 && refresher.classList.contains('refresher-active'); i++) await frame();
 }
 
 /** Scrolls the list to its end from a little above it, as reaching the last entry does. */
