@@ -337,7 +337,10 @@ describe.each(families)('$name', (family) => {
       slowMore.release();
       await loading;
       await c.first();
+      await c.more();
       expect([more.seen, firstPages.seen]).toEqual([[], []]);
+      // Nothing more goes out either.
+      expect(service.requests).toHaveLength(2);
       expect([more.completed, firstPages.completed]).toEqual([true, true]);
       expect(c.bloc.nextPageUrl).toBe(pageAddress(family.path, 2));
     });

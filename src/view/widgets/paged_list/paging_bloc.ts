@@ -93,6 +93,8 @@ export abstract class PagingBloc<R> extends RequestBloc implements PagedSource {
 
   /** Asks for page 1; a newer call drops the answer of an older one. */
   async firstPage({ thenMore = false }: FirstPageOptions = {}): Promise<void> {
+    // A page that has closed asks for nothing (a reload when a page above it closes late).
+    if (this.disposed) return;
     const generation = ++this.generation;
     this.firstPageOut = true;
     this.moreOut = undefined;
