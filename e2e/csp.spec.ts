@@ -152,6 +152,33 @@ const PAGES: PageOpener[] = [
     testId: 'shopping-list-page',
     open: (page) => tap(page, 'home-shopping-list'),
   },
+  {
+    name: 'shopping-list entry',
+    from: 'signed-in',
+    testId: 'shopping-list-ingredient',
+    open: async (page) => {
+      await tap(page, 'home-shopping-list');
+      await page.getByTestId('shopping-row').first().click();
+    },
+  },
+  {
+    name: 'liked videos',
+    from: 'signed-in',
+    testId: 'liked-videos-page',
+    open: async (page) => {
+      await tap(page, 'home-settings');
+      await tap(page, 'setting-like-videos');
+    },
+  },
+  {
+    name: 'playlist',
+    from: 'signed-in',
+    testId: 'play-list-page',
+    open: async (page) => {
+      await tap(page, 'home-settings');
+      await tap(page, 'setting-play-list');
+    },
+  },
   { name: 'search', from: 'signed-in', testId: 'search-page', open: (page) => tap(page, 'home-search') },
   { name: 'settings', from: 'signed-in', testId: 'setting-page', open: (page) => tap(page, 'home-settings') },
   fromSettings('profile editor', 'setting-edit-profile', 'edit-profile-page'),

@@ -85,6 +85,14 @@ export function isInStack(navigator: PageNavigator, id: number | undefined): boo
  * Resolves true when the opened page has been closed, false when it never opened.
  */
 export async function openPage(navigator: PageNavigator, load: PageLoader): Promise<boolean> {
+  return (await openPageFor(navigator, load)).opened;
+}
+
+/** As `openPage`, and once the page has closed, the result it was closed with. */
+export async function openPageFor<R = unknown>(
+  navigator: PageNavigator,
+  load: PageLoader,
+): Promise<{ opened: false } | { opened: true; result: R | undefined }> {
   const from = topEntryId(navigator);
   let element: ReactElement;
   try {
@@ -93,9 +101,9 @@ export async function openPage(navigator: PageNavigator, load: PageLoader): Prom
     console.error('The page could not be loaded', e);
     element = <LoadedPage load={load} frame="page" />;
   }
-  if (topEntryId(navigator) !== from) return false;
-  await navigator.push(element);
-  return true;
+  if (topEntryId(navigator) !== from) return { opened: false };
+  const result = await navigator.push<R>(element);
+  return { opened: true, result };
 }
 
 /**

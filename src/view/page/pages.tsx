@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { lazyModule, lazyPage, type PageLoader } from '../../lib/page_loader';
 import type { CategoryData } from '../../ob/category_ob/category_ob';
+import type { ShoppingListData } from '../../ob/shopping_list_ob/shopping_list_ob';
 import type { SocialLoginOb } from '../../ob/social_login_ob/social_login_ob';
 import type { UserProfileData } from '../../ob/user_profile_ob/user_profile_ob';
 import type { SocialRequest } from './register_page/register_fb_and_google_bloc';
@@ -14,6 +15,7 @@ export const pageModules = {
   language: lazyModule(() => import('./language_page/langauge_page')),
   legal: lazyModule(() => import('./setting_page/legal_page')),
   shoppingList: lazyModule(() => import('./shopping_list_page/shopping_list_page')),
+  shoppingListIngredient: lazyModule(() => import('./shopping_list_page/shopping_list_ingredients')),
   likedVideos: lazyModule(() => import('./liked_videos_page/liked_videos_page')),
   playList: lazyModule(() => import('./playlist_page/play_list_page')),
   search: lazyModule(() => import('./search_page/search_page')),
@@ -40,6 +42,9 @@ export const pages = {
   language: (): PageLoader => lazyPage(pageModules.language, (m) => <m.LanguagePage />),
   legal: (): PageLoader => lazyPage(pageModules.legal, (m) => <m.LegalPage />),
   shoppingList: (): PageLoader => lazyPage(pageModules.shoppingList, (m) => <m.ShoppingListPage />),
+  /** One shopping-list entry; closes with true once the entry has been removed. */
+  shoppingListIngredient: (data: ShoppingListData): PageLoader =>
+    lazyPage(pageModules.shoppingListIngredient, (m) => <m.ShoppingListIngredient data={data} />),
   likedVideos: (): PageLoader => lazyPage(pageModules.likedVideos, (m) => <m.LikedVideosPage />),
   playList: (): PageLoader => lazyPage(pageModules.playList, (m) => <m.PlayListPage />),
   search: (): PageLoader => lazyPage(pageModules.search, (m) => <m.SearchPage />),

@@ -38,7 +38,7 @@ export function EnvelopeView<T = unknown>({
   }
   const data = read(envelope.data);
   if (empty !== undefined && (data === undefined || isEmpty?.(data))) {
-    return typeof empty === 'string' ? <CentredText testId="envelope-empty" text={empty} /> : <>{empty}</>;
+    return typeof empty === 'string' ? <CentredText testId="envelope-empty" text={empty} /> : empty;
   }
   return <>{data === undefined ? null : children(data)}</>;
 }

@@ -11,6 +11,8 @@ export interface PageScaffoldProps {
   title?: ReactNode;
   /** A back control that closes this page: for every page pushed over another (the default). */
   back?: boolean;
+  /** A control of the page's own in the back control's place (a close button). */
+  lead?: ReactNode;
   /** The app bar's actions, at its right. */
   actions?: ReactNode;
   centerTitle?: boolean;
@@ -50,6 +52,7 @@ export function PageScaffold({
   testId,
   title,
   back = true,
+  lead,
   actions,
   centerTitle = false,
   appBar = true,
@@ -69,7 +72,7 @@ export function PageScaffold({
     <PageRoot className={classes('page-scaffold', className)} data-testid={testId}>
       {appBar && (
         <header className={classes('page-bar', centerTitle && 'page-bar-centred')} style={barStyle}>
-          {back ? <BackButton /> : <span className="page-bar-lead" />}
+          {lead ?? (back ? <BackButton /> : <span className="page-bar-lead" />)}
           <h1 className={classes('page-bar-title page-title', titleClassName)}>{title}</h1>
           <div className="page-bar-actions">{actions}</div>
         </header>

@@ -7,6 +7,7 @@ import '@ionic/react/css/core.css';
 import '../../../../theme.css';
 import { NavigatorHost, PageNavigator } from '../../../../lib/navigator';
 import { CategoryData } from '../../../../ob/category_ob/category_ob';
+import { type FakeService, fakeService, json, stopFakeService } from '../../../../test_support';
 import { AllCategoriesWidget } from './all_categories_widget';
 import { CategoriesListPage } from './categories_list_page';
 
@@ -25,6 +26,7 @@ const categories = [
 ];
 
 let nav: PageNavigator;
+let service: FakeService;
 
 function show(element: ReactElement) {
   render(
@@ -44,6 +46,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
+  service = fakeService().otherwise(json({ result: 1, data: [], links: { next: null } }));
   nav = new PageNavigator();
   nav.animate = false;
 });
@@ -51,6 +54,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => nav.replaceAll(<div />));
   cleanup();
+  stopFakeService();
   history.replaceState(null, '');
 });
 
@@ -98,7 +102,10 @@ describe('AllCategoriesWidget', () => {
     fireEvent.click((await screen.findAllByTestId('category-tile'))[2]!);
     const categoryPage = await screen.findByTestId('ex-page');
     expect(topProps()).toEqual({ id: 3, name: 'Desserts and sweet things for a long afternoon' });
-    expect(categoryPage.textContent).toContain('Desserts and sweet things');
+    expect(categoryPage.querySelector('.page-bar-title')!.textContent).toBe(
+      'Desserts and sweet things for a long afternoon',
+    );
+    await waitFor(() => expect(service.requests.map((r) => r.path)).toEqual(['category/3/videos']));
   });
 
   it('is an empty strip of the same height for no categories', async () => {
@@ -140,6 +147,7 @@ describe('CategoriesListPage', () => {
     fireEvent.click((await screen.findAllByTestId('category-row'))[3]!);
     await screen.findByTestId('ex-page');
     expect(topProps()).toEqual({ id: 4, name: 'Drinks' });
+    await waitFor(() => expect(service.requests.map((r) => r.path)).toEqual(['category/4/videos']));
   });
 
   it('shows only its app bar for no categories, and its back control closes it', async () => {
