@@ -23,6 +23,8 @@ test('a start offline shows the stored feed with the offline bar; after a langua
   await startSignedIn(page, await signIn(request), 'en');
   const feed = page.getByTestId('feed');
   await expect(feed.getByTestId('feed-header').first()).toHaveText("Today's Recipes");
+  // The first draw holds a screenful; the rest follows at once.
+  await expect(feed).toHaveAttribute('data-drawn', 'all');
   const titles = await feed.getByTestId('feed-header').allTextContents();
   await waitForQuiet(page, 500);
 
