@@ -60,6 +60,8 @@ describe('VideoPlayPage', () => {
     expect(img.src).toBe(PICTURE);
     expect(getComputedStyle(img).objectFit).toBe('fill');
     expect(img.getBoundingClientRect()).toMatchObject({ width: W, height: expect.closeTo(W / 1.777, 0) });
+    await expect.poll(() => answer.waiting).toBe(1);
+    expect(view.container.querySelector('img')).toBe(img);
     answer.release();
     const video = await screen.findByTestId('video-player').then((p) => p.querySelector('video')!);
     expect(video.src).toBe(CLIP);
