@@ -187,7 +187,8 @@ describe('DetailPage body', () => {
     expect(picture.height).toBeCloseTo((W / 3 - 2) / 1.78, 0);
     expect(screen.getByText('How to Cook')).toBeTruthy();
     expect(screen.getByTestId('detail-description').textContent).toBe('Fish noodle soup from the delta.');
-    expect(service.requests.map((r) => r.path)).toEqual(['videos/12', 'videos/12/related', 'video/url/12']);
+    // The play address is asked for beside the detail, not after it.
+    expect(service.requests.map((r) => r.path)).toEqual(['videos/12', 'video/url/12', 'videos/12/related']);
     await page.screenshot({ path: '../../../../test-results/detail-page-data.png' });
   });
 

@@ -27,6 +27,7 @@ import {
   VideoActionRow,
   VideoPageError,
 } from './video_page_widgets';
+import { VideoPlayerBloc } from './video_player_page/video_player_bloc';
 import { VideoPlayPage } from './video_player_page/video_player_page';
 import './detail_page.css';
 
@@ -46,9 +47,12 @@ class DetailControllers {
   readonly addShopping = new AddShoppingListBloc();
   readonly playList = new AddAndRemovePlayListBloc();
   readonly removeShopping = new RemoveShoppingListBloc();
+  /** Drops the play address asked for ahead, if the player never read it. */
+  dropPlayAddress: () => void = () => {};
 
   // The playlist controller has nothing to dispose of: the page's listeners on it end with the page.
   dispose(): void {
+    this.dropPlayAddress();
     this.detail.dispose();
     this.addShopping.dispose();
     this.removeShopping.dispose();
@@ -125,6 +129,8 @@ export function DetailPage({ id }: { id: string }) {
         onResult(() => snack('Remove Form Play List')),
       );
       void b.detail.getVideoPlayerData({ id });
+      // The player asks for the same video's address once the detail is in; asked now, it is in by then.
+      b.dropPlayAddress = VideoPlayerBloc.sendAhead(id);
     },
   );
   const related = useEnvelope(blocs.detail.getRelativeRecipesStream());

@@ -104,3 +104,46 @@ describe('VideoPlayerBloc.getPlayVideo', () => {
     expect(seen.completed).toBe(true);
   });
 });
+
+describe('VideoPlayerBloc.sendAhead', () => {
+  it('sends the request at once, and the view that asks for that id reads its answer instead of asking again', async () => {
+    const slow = held(() => json(videoUrlAnswer));
+    service.on('GET', 'video/url/12', slow);
+    VideoPlayerBloc.sendAhead('12');
+    await expect.poll(() => slow.waiting).toBe(1);
+    const seen = recordStream(bloc.getVideoPlayerStream());
+    const call = bloc.getPlayVideo({ id: '12' });
+    slow.release();
+    await call;
+    expect(seen.events()).toEqual([
+      [MsgState.loading, undefined],
+      [MsgState.data, 'https://corvela.example/storage/videos/12.mp4'],
+    ]);
+    expect(service.sent('video/url/12')).toHaveLength(1);
+    // Read once: the next view asks for itself.
+    service.on('GET', 'video/url/12', answer(videoUrlAnswer));
+    await new VideoPlayerBloc().getPlayVideo({ id: '12' });
+    expect(service.sent('video/url/12')).toHaveLength(2);
+  });
+
+  it('once dropped, leaves the view to ask for itself; another id is never answered from it', async () => {
+    service.otherwise(answer(videoUrlAnswer));
+    VideoPlayerBloc.sendAhead('13')();
+    await bloc.getPlayVideo({ id: '13' });
+    VideoPlayerBloc.sendAhead('14');
+    await new VideoPlayerBloc().getPlayVideo({ id: '15' });
+    expect(service.requests.map((r) => r.path)).toEqual([
+      'video/url/13',
+      'video/url/13',
+      'video/url/14',
+      'video/url/15',
+    ]);
+  });
+
+  it('sends nothing for an id that is not a whole number', async () => {
+    service.otherwise(answer(videoUrlAnswer));
+    VideoPlayerBloc.sendAhead('1/../user');
+    await new Promise((r) => setTimeout(r, 10));
+    expect(service.requests).toEqual([]);
+  });
+});
