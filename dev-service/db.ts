@@ -8,7 +8,7 @@ import { seedContent } from './content/seed';
 export type Db = Database.Database;
 
 // Raise this whenever the tables change: an older file is then rebuilt from the seed.
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE categories (
@@ -23,7 +23,8 @@ CREATE TABLE videos (
   category_id INTEGER REFERENCES categories(id),
   class_id INTEGER REFERENCES classes(id),
   title_en TEXT NOT NULL, title_uni TEXT NOT NULL,
-  description_en TEXT NOT NULL, description_uni TEXT NOT NULL,
+  -- A video may come without a description: both null.
+  description_en TEXT, description_uni TEXT,
   ingredients_en TEXT NOT NULL, ingredients_uni TEXT NOT NULL,
   clip TEXT NOT NULL,
   base_love_count INTEGER NOT NULL,

@@ -140,6 +140,19 @@ const PAGES: PageOpener[] = [
     open: (page) => page.getByTestId('feed').getByTestId('feed-card').first().click(),
   },
   {
+    name: 'full-screen player',
+    from: 'signed-in',
+    testId: 'video-player',
+    open: async (page) => {
+      await page.getByTestId('feed').getByTestId('feed-card').first().click();
+      const surface = page.getByTestId('video-player-surface');
+      await surface.click();
+      await surface.click();
+      await tap(page, 'video-player-full-screen');
+      await expect(page.getByTestId('video-player')).toHaveClass(/video-player-full/);
+    },
+  },
+  {
     name: 'restaurant video page',
     from: 'signed-in',
     testId: 'restaurant-detail-page',

@@ -138,9 +138,9 @@ test.describe('home feed', () => {
     await card.click();
     const detail = page.getByTestId('detail-page');
     await expect(detail).toBeVisible();
-    await expect(detail.getByTestId('video-id')).toHaveText(/^\d+$/);
+    await expect(detail.getByTestId('detail-title')).toHaveText(title!);
 
-    await detail.getByTestId('back-button').click();
+    await page.goBack();
     await expect(detail).toHaveCount(0);
     await expect(row.getByTestId('feed-card').nth(1)).toHaveText(title!);
 

@@ -1,13 +1,17 @@
 // Start-up benchmark: time from navigation to the first home-feed card, in headless Chromium emulating a
 // phone (390x844, 4x CPU slowdown), for a signed-in user without a stored feed (cold) and with one (warm,
 // with the fresh feed answer held back, to show the stored copy is drawn without it), against a floor page that fetches the same answer and draws its cards with plain DOM.
+// Then, signed in with the feed shown and idle, the time from a tap on the first feed card to the video
+// page's first video frame, against a floor page that on a tap fetches "videos/" + id and "video/url/" +
+// id and plays the address in a plain <video>; with the JavaScript fetched after the tap, and whether
+// the detail request went out before the page's entrance transition ended.
 //
 //   npm run bench [-- --runs 9 --no-build --port 4199]
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { type BrowserContext, chromium } from 'playwright';
+import { type BrowserContext, type CDPSession, chromium } from 'playwright';
 import { DEMO_ACCOUNT } from '../dev-service/demo_account';
 import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
 
@@ -138,6 +142,117 @@ async function measure(context: BrowserContext, url: string): Promise<RunResult>
   };
 }
 
+// Records, inside the page, the tap (its pointerdown), the first frame of the first video that shows
+// (requestVideoFrameCallback's presentation time), and when the video page's entry has come in.
+const TAP_PROBE = `
+  (() => {
+    addEventListener('pointerdown', (e) => {
+      if (window.__tapAt === undefined) window.__tapAt = e.timeStamp;
+    }, { capture: true });
+    const seen = new MutationObserver(() => {
+      const video = document.querySelector('video');
+      if (video && !video.__watched) {
+        video.__watched = true;
+        video.requestVideoFrameCallback((now, meta) => {
+          window.__firstFrame = meta.presentationTime || now;
+        });
+      }
+      if (window.__entered === undefined) {
+        const shown = document.querySelector('.app-nav-shown [data-testid="detail-page"]');
+        if (shown && window.__tapAt !== undefined) window.__entered = performance.now();
+      }
+    });
+    seen.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  })();
+`;
+
+interface TapResult {
+  frameMs: number;
+  /** JavaScript files fetched after the tap, and their bytes over the wire. */
+  jsFiles: number;
+  jsBytes: number;
+  /** The detail request's start and the entry's arrival, from the tap; -1 where there is none. */
+  detailSentMs: number;
+  enteredMs: number;
+  /** When the clip itself was asked for, from the tap. */
+  clipAskedMs: number;
+}
+
+async function evaluate(cdp: CDPSession, expression: string): Promise<unknown> {
+  const probe = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  return probe.result.value;
+}
+
+/** Waits until no resource has been added for `quietMs`: the feed, its pictures and its prefetches are in. */
+async function idle(cdp: CDPSession, quietMs = 2000): Promise<void> {
+  let count = -1;
+  let since = Date.now();
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const now = Number(await evaluate(cdp, "performance.getEntriesByType('resource').length"));
+    if (now !== count) {
+      count = now;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) return;
+    if (Date.now() > deadline) throw new Error('the page never went quiet');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function measureTap(context: BrowserContext, url: string): Promise<TapResult> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(TAP_PROBE);
+  await page.goto(url);
+  const card = page.locator(CARD).first();
+  await card.waitFor({ timeout: 60_000 });
+  await idle(cdp);
+  const box = (await card.boundingBox())!;
+  // A tap through the DevTools protocol: nothing of Playwright's runs in the page meanwhile.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const deadline = Date.now() + 60_000;
+  while ((await evaluate(cdp, 'window.__firstFrame')) === undefined) {
+    if (Date.now() > deadline) throw new Error(`no video frame within a minute of the tap at ${url}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  const r = (await evaluate(
+    cdp,
+    `(() => {
+      const tap = window.__tapAt;
+      const after = performance.getEntriesByType('resource').filter((e) => e.startTime >= tap);
+      const path = (e) => new URL(e.name).pathname;
+      const js = after.filter((e) => path(e).endsWith('.js') || path(e).endsWith('.mjs'));
+      const detail = after.find(
+        (e) => path(e).startsWith('/api/v1/videos/') && [...path(e).slice(15)].every((c) => c >= '0' && c <= '9'),
+      );
+      return {
+        frameMs: window.__firstFrame - tap,
+        jsFiles: js.length,
+        jsBytes: js.reduce((n, e) => n + e.transferSize, 0),
+        detailSentMs: detail ? detail.startTime - tap : -1,
+        enteredMs: window.__entered === undefined ? -1 : window.__entered - tap,
+        clipAskedMs: (after.find((e) => path(e).startsWith('/media/videos/'))?.startTime ?? tap - 1) - tap,
+      };
+    })()`,
+  )) as TapResult;
+  await page.close();
+  return r;
+}
+
+function describeTap(label: string, results: TapResult[]): string {
+  const ms = results.map((r) => r.frameMs);
+  const js = results.map((r) => r.jsFiles);
+  return (
+    `${label.padEnd(6)} tap to first frame: median ${median(ms).toFixed(0)} ms ` +
+    `(min ${Math.min(...ms).toFixed(0)}, max ${Math.max(...ms).toFixed(0)}); ` +
+    `clip asked for at median ${median(results.map((r) => r.clipAskedMs)).toFixed(0)} ms; ` +
+    `JS fetched after the tap: ${Math.max(...js)} files at most ` +
+    `(${(Math.max(...results.map((r) => r.jsBytes)) / 1000).toFixed(1)} kB)`
+  );
+}
+
 async function main(): Promise<void> {
   if (!args.includes('--no-build')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
   const dataDir = mkdtempSync(join(tmpdir(), 'corvela-bench-data-'));
@@ -195,13 +310,17 @@ async function main(): Promise<void> {
     ).json();
     await ctx.close();
 
-    const fresh = async (prepare: (c: BrowserContext) => Promise<void>, url: string) => {
+    const fresh = async <R = RunResult>(
+      prepare: (c: BrowserContext) => Promise<void>,
+      url: string,
+      run: (c: BrowserContext, url: string) => Promise<R> = measure as never,
+    ): Promise<R> => {
       const dir = mkdtempSync(join(tmpdir(), 'corvela-bench-run-'));
       cpSync(template, dir, { recursive: true });
       const c = await launch(dir);
       try {
         await prepare(c);
-        return await measure(c, url);
+        return await run(c, url);
       } finally {
         await c.close();
         rmSync(dir, { recursive: true, force: true });
@@ -251,6 +370,41 @@ async function main(): Promise<void> {
     console.log(describe('warm', warm, true));
     const ratio = median(cold.map((r) => r.cardMs)) / median(floorResults.map((r) => r.cardMs));
     console.log(`cold / floor: ${ratio.toFixed(2)}x`);
+
+    // The first card's video, for the floor page's tap.
+    const feed = await (
+      await fetch(`${ORIGIN}/api/v1/videos`, { headers: { accept: 'application/json', language: 'en' } })
+    ).json();
+    const firstId = String(feed.data.other[0].videos[0].id);
+    // The home tab's pop-up banner would stand over the card.
+    const banner = await fetch(`${ORIGIN}/__dev/tab-banners/1`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ state: 'off' }),
+    });
+    if (!banner.ok) throw new Error(`could not hide the pop-up banner: ${banner.status}`);
+    writeFileSync(
+      join(siteDir, 'bench-floor-video.html'),
+      floorVideoPage(String(token.access_token ?? ''), firstId),
+    );
+    const tapFloor: TapResult[] = [];
+    const tapApp: TapResult[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      tapFloor.push(await fresh(async () => {}, `${ORIGIN}/bench-floor-video.html`, measureTap));
+      tapApp.push(await fresh(async () => {}, `${ORIGIN}/`, measureTap));
+    }
+    console.log(describeTap('floor', tapFloor));
+    console.log(describeTap('app', tapApp));
+    const tapRatio = median(tapApp.map((r) => r.frameMs)) / median(tapFloor.map((r) => r.frameMs));
+    console.log(`app / floor: ${tapRatio.toFixed(2)}x`);
+    const early = tapApp.filter(
+      (r) => r.detailSentMs >= 0 && r.enteredMs >= 0 && r.detailSentMs < r.enteredMs,
+    );
+    console.log(
+      `detail request sent before the entrance transition ended in ${early.length}/${tapApp.length} runs ` +
+        `(sent at median ${median(tapApp.map((r) => r.detailSentMs)).toFixed(0)} ms, ` +
+        `entered at median ${median(tapApp.map((r) => r.enteredMs)).toFixed(0)} ms after the tap)`,
+    );
   } finally {
     server.kill();
     rmSync(template, { recursive: true, force: true });
@@ -291,3 +445,23 @@ fetch('/api/v1/videos', { headers: { Accept: 'application/json', Authorization: 
 }
 
 await main();
+
+function floorVideoPage(token: string, id: string): string {
+  const headers = JSON.stringify({ Accept: 'application/json', Authorization: `Bearer ${token}` });
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;font-family:sans-serif}.card{display:block;width:100%;height:230px;border:0;background:#ccc}
+video{display:block;width:100vw;height:calc(100vw / 1.777);background:#000}</style></head>
+<body><button class="card" data-testid="feed-card">Video ${id}</button><script>
+document.querySelector('.card').addEventListener('click', async () => {
+  const headers = ${headers};
+  await (await fetch('/api/v1/videos/${id}', { headers })).json();
+  const play = await (await fetch('/api/v1/video/url/${id}', { headers })).json();
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.loop = true;
+  video.src = play.link;
+  document.body.prepend(video);
+  video.play();
+});
+</script></body></html>`;
+}

@@ -264,6 +264,15 @@ export const CATEGORIES: readonly CategorySpec[] = [
   },
 ];
 
+/**
+ * One recipe video with no ingredients and no description, in the curries (not the noodles, whose 60
+ * videos fill their last page exactly). It is the newest of its category, so the feed's row shows it.
+ */
+export const BARE_RECIPE: { categoryIndex: number; title: Text2 } = {
+  categoryIndex: 1,
+  title: { en: 'Plain boiled rice', uni: 'ထမင်းရိုးရိုး' },
+};
+
 // Variations that turn a dish into many distinct videos.
 export const STYLES: readonly Text2[] = [
   { en: 'home style', uni: 'အိမ်ချက်' },

@@ -6,6 +6,7 @@ import { DEMO_ACCOUNT } from '../demo_account';
 import { linkedDemoIdentity } from '../demo_identities';
 import { hashPasswordSync } from '../lib/secrets';
 import {
+  BARE_RECIPE,
   BOOK_COUNT,
   BOOK_THEMES,
   burmeseNumber,
@@ -41,7 +42,7 @@ interface VideoRow {
   categoryId: number | null;
   classId: number | null;
   title: Text2;
-  description: Text2;
+  description: Text2 | null;
   dish: Dish;
 }
 
@@ -58,7 +59,7 @@ export function seedContent(db: Database.Database): void {
   );
 
   let videoId = 0;
-  const addVideo = (row: VideoRow, featured = false): number => {
+  const addVideo = (row: VideoRow, featured = false, createdAt?: number): number => {
     videoId += 1;
     const lines = row.dish.ingredients.map(ingredientLine);
     insertVideo.run({
@@ -68,15 +69,15 @@ export function seedContent(db: Database.Database): void {
       classId: row.classId,
       titleEn: row.title.en,
       titleUni: row.title.uni,
-      descriptionEn: row.description.en,
-      descriptionUni: row.description.uni,
+      descriptionEn: row.description?.en ?? null,
+      descriptionUni: row.description?.uni ?? null,
       ingredientsEn: JSON.stringify(lines.map((l) => l.en)),
       ingredientsUni: JSON.stringify(lines.map((l) => l.uni)),
       clip: `clip_${(videoId % 4) + 1}.mp4`,
       love: ((videoId * 37) % 480) + 3,
       views: ((videoId * 37) % 480) * 12 + (videoId % 97) + 40,
       featured: featured ? 1 : 0,
-      createdAt: stamp(START + videoId * 6 * HOUR),
+      createdAt: stamp(createdAt ?? START + videoId * 6 * HOUR),
     });
     return videoId;
   };
@@ -151,6 +152,22 @@ export function seedContent(db: Database.Database): void {
   }
 
   const now = stamp(START + videoId * 6 * HOUR);
+  // Last, so that every other video and date stays as it was; dated just after the newest of its category.
+  const bareCategory = BARE_RECIPE.categoryIndex + 1;
+  const newestOfCategory = CATEGORIES.slice(0, bareCategory).reduce((n, c) => n + c.videoCount, 0);
+  addVideo(
+    {
+      kind: 'recipe',
+      categoryId: bareCategory,
+      classId: null,
+      dish: { name: BARE_RECIPE.title, ingredients: [] },
+      title: BARE_RECIPE.title,
+      description: null,
+    },
+    false,
+    START + newestOfCategory * 6 * HOUR + HOUR,
+  );
+
   const insertBanner = db.prepare(
     `INSERT INTO banners (id, title_en, title_uni, description_en, description_uni, link, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,

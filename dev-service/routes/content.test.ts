@@ -99,3 +99,20 @@ describe('language', () => {
     expect((await json('category', { language })).data[0].name).toBe(name);
   });
 });
+
+describe('the recipe without ingredients or description', () => {
+  it('is the newest of the curries, in their feed row, with an empty list and no description', async () => {
+    const page = await json('category/2/videos');
+    expect(page.meta.total).toBe(53);
+    const [bare] = page.data;
+    expect(bare).toMatchObject({ title: 'Plain boiled rice', ingredients: [], description: null });
+    const detail = (await json(`videos/${bare.id}`)).data;
+    expect(detail).toMatchObject({ id: bare.id, ingredients: [], description: null, shoped: 0 });
+    expect((await json(`videos/${bare.id}/related`)).data.length).toBeGreaterThan(0);
+    const feed = (await json('videos')).data;
+    expect(feed.category[1].videos[0]).toMatchObject({ id: bare.id, title: 'Plain boiled rice' });
+    expect(feed.other[0].videos.map((v: { id: number }) => v.id)).not.toContain(bare.id);
+    // The others keep their description.
+    expect(page.data[1].description).toEqual(expect.any(String));
+  });
+});

@@ -83,8 +83,8 @@ export interface VideoRow {
   class_id: number | null;
   title_en: string;
   title_uni: string;
-  description_en: string;
-  description_uni: string;
+  description_en: string | null;
+  description_uni: string | null;
   ingredients_en: string;
   ingredients_uni: string;
   clip: string;
@@ -117,7 +117,10 @@ export function videoRecord(ctx: Context, req: FastifyRequest, v: VideoRow): Rec
   return {
     id: v.id,
     title: pick(req.lang, v.title_en, v.title_uni),
-    description: pick(req.lang, v.description_en, v.description_uni),
+    description:
+      v.description_en === null || v.description_uni === null
+        ? null
+        : pick(req.lang, v.description_en, v.description_uni),
     ingredients: pickList(req.lang, v.ingredients_en, v.ingredients_uni),
     thumbnail: picture(ctx, req, 'video', v.id),
     link: clipAddress(ctx, req, v.clip),

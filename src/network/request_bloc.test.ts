@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DecodeError, type JsonObject } from '../ob/json_readers';
-import { MsgState, type ResponseOb } from '../ob/response_ob/response_ob';
+import { MsgState, ResponseOb } from '../ob/response_ob/response_ob';
 import { SharedPref } from '../shp/shared_pref';
 import {
   type FakeService,
@@ -23,7 +23,7 @@ class ProbeBloc extends RequestBloc {
 
   get(
     reader: { accepted?: (json: JsonObject) => Outcome; declined?: () => Outcome } = {},
-    options: { loading?: boolean; latest?: boolean } = {},
+    options: { loading?: boolean; latest?: boolean; envelope?: ResponseOb } = {},
   ) {
     return this.request(this.channel, {
       ...options,
@@ -85,6 +85,15 @@ describe('RequestBloc.request', () => {
     const seen = recordStream(bloc.channel.stream);
     await bloc.get({}, { loading: false });
     expect(seen.events()).toEqual([[MsgState.data, 'dish']]);
+  });
+
+  it("publishes on the caller's own envelope when given one, so the caller knows its call's outcome", async () => {
+    service.on('GET', 'probe', json({ result: 1, data: 'dish' }));
+    const seen = recordStream(bloc.channel.stream);
+    const mine = new ResponseOb({ message: MsgState.loading });
+    await Promise.all([bloc.get({}, { loading: false, envelope: mine }), bloc.get({}, { loading: false })]);
+    expect(seen.seen.map((s) => s.envelope === mine)).toEqual([true, false]);
+    expect([mine.message, mine.data]).toEqual([MsgState.data, 'dish']);
   });
 
   it.each<[string, Reply, MsgState, unknown, string | undefined]>([

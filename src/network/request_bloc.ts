@@ -36,6 +36,11 @@ export interface RequestSpec {
   loading?: boolean;
   /** A newer call on the same stream drops the answer of an older one still out. */
   latest?: boolean;
+  /**
+   * The envelope this call publishes, made by the caller so that it can tell this call's events from
+   * others' on a shared stream; a new one by default. It must be new: two calls never share one.
+   */
+  envelope?: ResponseOb;
 }
 
 const byText = (failure: RequestFailure): Outcome => toError(failure.text);
@@ -67,7 +72,7 @@ export abstract class RequestBloc extends BaseNetwork {
 
   /** Sends, reads and publishes on `channel`. Settles when the outcome has been published. */
   protected async request(channel: Channel<ResponseOb>, spec: RequestSpec & AnswerReader): Promise<void> {
-    const envelope = new ResponseOb({ message: MsgState.loading });
+    const envelope = spec.envelope ?? new ResponseOb({ message: MsgState.loading });
     const generation = (this.generations.get(channel) ?? 0) + 1;
     if (spec.latest) this.generations.set(channel, generation);
     if (spec.loading !== false) channel.next(envelope);

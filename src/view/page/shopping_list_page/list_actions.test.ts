@@ -77,9 +77,9 @@ const operations: Operation[] = [
       const bloc = new RemoveShoppingListBloc();
       return { stream: () => bloc.removeShopListStream(), call: () => bloc.removeShoppingList(id) };
     },
-    declined: undefined,
-    offline: undefined,
-    refused: undefined,
+    declined: 'Data Fetching Error',
+    offline: 'No Internet',
+    refused: 'Data Fetching Error',
   },
 ];
 
@@ -125,7 +125,7 @@ describe.each(operations)('$name', (op) => {
       const seen = await outcome(op, () => status(500), id);
       expect(service.requests).toHaveLength(0);
       expect(seen.messages()).toEqual([MsgState.loading, MsgState.error]);
-      expect(seen.seen[1]?.data).toBe(op.name === 'removeShoppingList' ? undefined : 'Data Fetching Error');
+      expect(seen.seen[1]?.data).toBe('Data Fetching Error');
     },
   );
 });

@@ -63,14 +63,16 @@ function useFeed(): { feed: Feed; isOpen: () => boolean } {
 
 /** The home feed: the app bar, the offline bar, the videos with the banner strip, and the categories. */
 export function HomeScreen() {
-  const { navigator } = useRoute();
+  const { navigator, isTop } = useRoute();
   useTabPopupBanner(BannerType.home, navigator);
   const { feed, isOpen } = useFeed();
   const internet = useInternet();
   const translations = AppTranslations.of();
 
   useEffect(() => {
-    void statusBar.setColor(HOME_STATUS_BAR_COLOR);
+    // Only while on top: a page over the feed (the video page's green) keeps its own colour when the
+    // feed redraws beneath it.
+    if (isTop) void statusBar.setColor(HOME_STATUS_BAR_COLOR);
   });
 
   useEffect(() => {

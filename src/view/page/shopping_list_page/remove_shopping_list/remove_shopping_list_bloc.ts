@@ -1,9 +1,13 @@
 import type { Observable } from 'rxjs';
 import { idSegment, refusedAddress } from '../../../../network/path_segment';
-import { RequestBloc, toData, toError } from '../../../../network/request_bloc';
+import { RequestBloc } from '../../../../network/request_bloc';
 import type { ResponseOb } from '../../../../ob/response_ob/response_ob';
+import { listActionReader } from '../../playlist_page/add_play_list/add_play_list_bloc';
 
-/** Takes an entry off the shopping list. Its errors carry no text, except an unreadable answer's. */
+/**
+ * Takes an entry off the shopping list. Its errors carry the text to show, as the other list actions'
+ * do, so that a page can say why a removal did not happen.
+ */
 export class RemoveShoppingListBloc extends RequestBloc {
   constructor(private readonly endUrl = 'shopping-list/remove/') {
     super();
@@ -20,9 +24,7 @@ export class RemoveShoppingListBloc extends RequestBloc {
     return this.request(this.controller, {
       send: () =>
         segment === undefined ? refusedAddress() : this.deleteRequest({ endUrl: this.endUrl + segment }),
-      accepted: (json) => toData(json),
-      declined: () => toError(),
-      failed: (failure) => toError(failure.byClient ? undefined : failure.text),
+      ...listActionReader,
     });
   }
 

@@ -1,0 +1,53 @@
+import type { Observable } from 'rxjs';
+import { BaseNetwork } from '../../../../network/base_network';
+import { idSegment, refusedAddress } from '../../../../network/path_segment';
+import { RequestBloc, toData, toError } from '../../../../network/request_bloc';
+import type { ResponseOb } from '../../../../ob/response_ob/response_ob';
+import { VideoPlayerOb } from '../../../../ob/video_player_data_ob/video_player_data_ob';
+
+const END_URL = 'video/url/';
+
+/** Play-address requests sent ahead of the view that reads them, by id segment; each is read once. */
+const ahead = new Map<string, Promise<ResponseOb>>();
+
+/** Asks for a video's play address ("video/url/" + id); its data is the address, as the answer gave it. */
+export class VideoPlayerBloc extends RequestBloc {
+  private readonly endUrl = END_URL;
+  private readonly controller = this.streams.noReplay<ResponseOb>();
+
+  /**
+   * Sends the play-address request of `id` now, for the view that will show that video, so that it
+   * need not wait for the page's own answer first. The returned function drops it if no view read it.
+   */
+  static sendAhead(id: unknown): () => void {
+    const segment = idSegment(id);
+    if (segment === undefined || ahead.has(segment)) return () => {};
+    const sent = new BaseNetwork().getRequest({ endUrl: END_URL + segment });
+    ahead.set(segment, sent);
+    return () => {
+      if (ahead.get(segment) === sent) ahead.delete(segment);
+    };
+  }
+
+  getVideoPlayerStream(): Observable<ResponseOb> {
+    return this.controller.stream;
+  }
+
+  getPlayVideo({ id }: { id: unknown }): Promise<void> {
+    const segment = idSegment(id);
+    return this.request(this.controller, {
+      send: () => {
+        if (segment === undefined) return refusedAddress();
+        const sent = ahead.get(segment);
+        ahead.delete(segment);
+        return sent ?? this.getRequest({ endUrl: this.endUrl + segment });
+      },
+      accepted: (json) => toData(VideoPlayerOb.fromJson(json).data),
+      declined: () => toError('Video Not Found'),
+    });
+  }
+
+  dispose(): void {
+    this.close();
+  }
+}

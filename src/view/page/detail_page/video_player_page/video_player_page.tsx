@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { usePageController } from '../../../../lib/use_page_controller';
+import { useEnvelope } from '../../../../lib/use_stream';
+import { MsgState } from '../../../../ob/response_ob/response_ob';
+import { isWebAddress } from '../../../../platform/image_cache/image_cache';
+import { NetworkImage } from '../../../widgets/network_image';
+import { InlineVideoPlayer } from '../../../widgets/video_player/video_player';
+import { VideoPlayerBloc } from './video_player_bloc';
+import './video_player_page.css';
+
+export interface VideoPlayPageProps {
+  /** The video's id as text. */
+  idText: string;
+  /** The video's picture, shown until the play address has come. */
+  thumbnail: string | undefined;
+}
+
+/**
+ * The inline player of a video page: the thumbnail while it asks for the play address (once), then
+ * the player, or "Video not Found". It fills the box its page gives it. Keyed by the id, so a redraw
+ * of the page keeps the running video, and another id makes a new view.
+ */
+export function VideoPlayPage({ idText, thumbnail }: VideoPlayPageProps) {
+  return <VideoPlayView key={idText} idText={idText} thumbnail={thumbnail} />;
+}
+
+function VideoPlayView({ idText, thumbnail }: VideoPlayPageProps) {
+  const bloc = usePageController(
+    () => new VideoPlayerBloc(),
+    (b) => void b.getPlayVideo({ id: idText }),
+  );
+  const envelope = useEnvelope(bloc.getVideoPlayerStream());
+  let body: ReactNode;
+  if (envelope.message === MsgState.loading || envelope.message === undefined) {
+    body = <NetworkImage url={thumbnail} fit="fill" width="100%" height="100%" />;
+  } else if (
+    envelope.message === MsgState.data &&
+    typeof envelope.data === 'string' &&
+    isWebAddress(envelope.data)
+  ) {
+    body = <InlineVideoPlayer source={envelope.data} />;
+  } else {
+    // An error of any kind, or an answer without an address to play.
+    body = <div className="video-play-page-message">Video not Found</div>;
+  }
+  return (
+    <div className="video-play-page" data-testid="video-play-page">
+      {body}
+    </div>
+  );
+}
