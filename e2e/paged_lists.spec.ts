@@ -238,8 +238,11 @@ test.describe('search', () => {
     await page.screenshot({ path: '/tmp/shots/search_hits.png' });
 
     const id = (await hits.first().locator('img').getAttribute('src'))!.match(/(\d+)\.png$/)![1]!;
+    // The video page asks for the hit's video.
+    const asked = page.waitForRequest((r) => r.url().endsWith(`/api/v1/videos/${id}`));
     await hits.first().click();
-    await expect(page.getByTestId('detail-page').getByTestId('video-id')).toHaveText(id);
+    await expect(page.getByTestId('detail-page')).toBeVisible();
+    await asked;
     expect(errors).toEqual([]);
   });
 

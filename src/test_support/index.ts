@@ -14,5 +14,5 @@ export {
   status,
   stopFakeService,
 } from './fake_service';
-export { loadTranslationsForTests, type PageHarness, showPage } from './page_harness';
+export { closePages, loadTranslationsForTests, type PageHarness, showPage } from './page_harness';
 export { recordStream, type Seen, type StreamRecorder } from './stream_recorder';

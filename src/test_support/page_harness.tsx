@@ -25,20 +25,29 @@ export async function loadTranslationsForTests(code: 'en' | 'mm' | 'uni' = 'en')
   return AppTranslations.load(new Locale(code));
 }
 
+const open = new Set<PageHarness>();
+
 /**
- * Opens `page` as the only page of a phone-sized stack, under the translations and the online flag
- * the app's root views would give it (component tier).
+ * Opens `page` as the only page of a phone-sized stack with no transitions, under the translations
+ * and the online flag the app's root views would give it (component tier). Without `translations` the
+ * texts are those of whatever table was loaded last ("..." when none was). Close it with
+ * `harness.close()` or `closePages()` in `afterEach`.
  */
 export function showPage(
   page: ReactElement,
-  { translations, internet = true }: { translations: AppTranslations; internet?: boolean },
+  {
+    translations = new AppTranslations(new Locale('en', 'US')),
+    internet = true,
+    width = 390,
+    height = 844,
+  }: { translations?: AppTranslations; internet?: boolean; width?: number; height?: number } = {},
 ): PageHarness {
   const nav = new PageNavigator();
   nav.animate = false;
   const app = (online: boolean) => (
     <TranslationsContext value={translations}>
       <InternetProvider internet={online}>
-        <div style={{ position: 'relative', width: 390, height: 844 }}>
+        <div style={{ position: 'relative', width, height }}>
           <NavigatorHost navigator={nav} />
         </div>
       </InternetProvider>
@@ -46,10 +55,11 @@ export function showPage(
   );
   const view = render(app(internet));
   act(() => nav.replaceAll(page));
-  return {
+  const harness: PageHarness = {
     nav,
     setInternet: (online) => view.rerender(app(online)),
     close: async () => {
+      if (!open.delete(harness)) return;
       act(() => nav.replaceAll(<div />));
       await waitFor(() => {
         if (history.state?.appNavTrap === true) throw new Error('the history entry is still there');
@@ -57,4 +67,13 @@ export function showPage(
       cleanup();
     },
   };
+  open.add(harness);
+  return harness;
+}
+
+/** Closes every page `showPage` opened: call it in `afterEach`. */
+export async function closePages(): Promise<void> {
+  for (const harness of [...open]) await harness.close();
+  cleanup();
+  history.replaceState(null, '');
 }

@@ -5,8 +5,16 @@ import { page } from 'vitest/browser';
 import '@ionic/react/css/core.css';
 import '../../../theme.css';
 import type { PageNavigator } from '../../../lib/navigator';
-import { type FakeService, fakeService, json, offline, status, stopFakeService } from '../../../test_support';
-import { closePageHost, showPage } from '../../../test_support/page_host';
+import {
+  closePages,
+  type FakeService,
+  fakeService,
+  json,
+  offline,
+  showPage,
+  status,
+  stopFakeService,
+} from '../../../test_support';
 import { pullDown, scrollToEnd } from '../../widgets/paged_list/paged_list_gestures';
 import { pageAddress, pagedAnswer, records } from '../../widgets/paged_list/paged_test_data';
 import { pageModules } from '../pages';
@@ -22,7 +30,7 @@ const box = (el: Element) => el.getBoundingClientRect();
 
 function open(answer: object) {
   service.on('GET', 'liked/videos', json(answer));
-  nav = showPage(<LikedVideosPage />);
+  nav = showPage(<LikedVideosPage />).nav;
 }
 
 beforeAll(async () => {
@@ -34,15 +42,15 @@ beforeAll(async () => {
 beforeEach(() => {
   service = fakeService({ settings: { token: 'Bearer t' } });
 });
-afterEach(() => {
-  closePageHost();
+afterEach(async () => {
+  await closePages();
   stopFakeService();
 });
 
 describe('LikedVideosPage', () => {
   it('shows a centred circular indicator until page 1 answers, then the grid under its title', async () => {
     service.on('GET', 'liked/videos', () => new Promise(() => {}));
-    showPage(<LikedVideosPage />);
+    showPage(<LikedVideosPage />).nav;
     const root = await screen.findByTestId('liked-videos-page');
     const spinner = await screen.findByTestId('circular-progress');
     expect(getComputedStyle(spinner.querySelector('circle')!).strokeWidth).toBe('4px');
@@ -123,7 +131,7 @@ describe('LikedVideosPage', () => {
     ['a refused status', status(401)],
   ])('shows "No Liked video" for %s, with no list to pull', async (_, reply) => {
     service.on('GET', 'liked/videos', reply);
-    showPage(<LikedVideosPage />);
+    showPage(<LikedVideosPage />).nav;
     expect((await screen.findByTestId('list-error')).textContent).toBe('No Liked video');
     expect(screen.queryByTestId('paged-list')).toBeNull();
   });
@@ -136,8 +144,9 @@ describe('LikedVideosPage', () => {
     await waitFor(() => expect(cells()).toHaveLength(25));
 
     fireEvent.click(cells()[22]!);
-    const detail = await screen.findByTestId('detail-page');
-    expect(within(detail).getByTestId('video-id').textContent).toBe('23');
+    await screen.findByTestId('detail-page');
+    // The video page asks for the video it was opened with.
+    await waitFor(() => expect(service.sent('videos/23')).toHaveLength(1));
     service.on(
       'GET',
       'liked/videos',

@@ -4,8 +4,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import '@ionic/react/css/core.css';
 import '../../../theme.css';
-import { type FakeService, fakeService, json, offline, status, stopFakeService } from '../../../test_support';
-import { closePageHost, showPage } from '../../../test_support/page_host';
+import {
+  closePages,
+  type FakeService,
+  fakeService,
+  json,
+  offline,
+  showPage,
+  status,
+  stopFakeService,
+} from '../../../test_support';
 import { pullDown } from '../../widgets/paged_list/paged_list_gestures';
 import { pagedAnswer, records } from '../../widgets/paged_list/paged_test_data';
 import { PlayListPage } from './play_list_page';
@@ -22,15 +30,15 @@ beforeAll(async () => {
 beforeEach(() => {
   service = fakeService({ settings: { token: 'Bearer t' } });
 });
-afterEach(() => {
-  closePageHost();
+afterEach(async () => {
+  await closePages();
   stopFakeService();
 });
 
 describe('PlayListPage', () => {
   it('draws each saved video from the entry itself, inset 2, under "Play List"', async () => {
     service.on('GET', 'playlist', json(pagedAnswer(records.playlist(4), null)));
-    showPage(<PlayListPage />);
+    showPage(<PlayListPage />).nav;
     await waitFor(() => expect(cells()).toHaveLength(4));
     const root = screen.getByTestId('play-list-page');
     expect(root.querySelector('.page-bar-title')!.textContent).toBe('Play List');
@@ -46,7 +54,7 @@ describe('PlayListPage', () => {
 
   it('shows "Data Not Found" inside the list for an empty page 1', async () => {
     service.on('GET', 'playlist', json(pagedAnswer([], null)));
-    showPage(<PlayListPage />);
+    showPage(<PlayListPage />).nav;
     expect((await screen.findByTestId('list-empty')).textContent).toBe('Data Not Found');
     expect(screen.getByTestId('paged-list')).toBeTruthy();
   });
@@ -57,7 +65,7 @@ describe('PlayListPage', () => {
     ['a refused status', status(500), 'Data Fetching Error'],
   ])('shows the error text for %s, centred', async (_, reply, text) => {
     service.on('GET', 'playlist', reply);
-    showPage(<PlayListPage />);
+    showPage(<PlayListPage />).nav;
     const error = await screen.findByTestId('list-error');
     expect(error.textContent).toBe(text);
     expect(getComputedStyle(error)).toMatchObject({ justifyContent: 'center', textAlign: 'center' });
@@ -65,7 +73,7 @@ describe('PlayListPage', () => {
 
   it('replaces the grid with the error of a refresh that fails', async () => {
     service.on('GET', 'playlist', json(pagedAnswer(records.playlist(3), null)));
-    showPage(<PlayListPage />);
+    showPage(<PlayListPage />).nav;
     await waitFor(() => expect(cells()).toHaveLength(3));
     service.on('GET', 'playlist', offline);
     await pullDown(300);
@@ -75,13 +83,15 @@ describe('PlayListPage', () => {
 
   it('opens the video page with the entry’s id, and asks for nothing when it closes', async () => {
     service.on('GET', 'playlist', json(pagedAnswer(records.playlist(3, 40), null)));
-    const nav = showPage(<PlayListPage />);
+    const nav = showPage(<PlayListPage />).nav;
     await waitFor(() => expect(cells()).toHaveLength(3));
     fireEvent.click(cells()[1]!);
-    const detail = await screen.findByTestId('detail-page');
-    expect(within(detail).getByTestId('video-id').textContent).toBe('41');
+    await screen.findByTestId('detail-page');
+    // The video page asks for the video it was opened with.
+    await waitFor(() => expect(service.sent('videos/41')).toHaveLength(1));
     act(() => void nav.pop());
     await waitFor(() => expect(screen.queryByTestId('detail-page')).toBeNull());
-    expect(service.requests).toHaveLength(1);
+    // The list asks for nothing more: only the video page's own requests came since.
+    expect(service.sent(/^playlist/)).toHaveLength(1);
   });
 });

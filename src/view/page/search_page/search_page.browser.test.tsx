@@ -6,15 +6,16 @@ import '@ionic/react/css/core.css';
 import '../../../theme.css';
 import type { PageNavigator } from '../../../lib/navigator';
 import {
+  closePages,
   type FakeService,
   fakeService,
   held,
   json,
   offline,
+  showPage,
   status,
   stopFakeService,
 } from '../../../test_support';
-import { closePageHost, showPage } from '../../../test_support/page_host';
 import { SearchPage } from './search_page';
 
 let service: FakeService;
@@ -30,7 +31,7 @@ const search = () => fireEvent.click(screen.getByTestId('search-button'));
 const hitTitles = () => screen.queryAllByTestId('search-hit').map((h) => h.textContent);
 
 async function open() {
-  nav = showPage(<div data-testid="below" />);
+  nav = showPage(<div data-testid="below" />).nav;
   act(() => void nav.push(<SearchPage />));
   await screen.findByTestId('search-page');
 }
@@ -42,8 +43,8 @@ beforeAll(async () => {
 beforeEach(() => {
   service = fakeService({ settings: { token: 'Bearer t' } });
 });
-afterEach(() => {
-  closePageHost();
+afterEach(async () => {
+  await closePages();
   stopFakeService();
 });
 
@@ -143,12 +144,13 @@ describe('SearchPage', () => {
     search();
     await waitFor(() => expect(hitTitles()).toHaveLength(2));
     fireEvent.click(screen.getAllByTestId('search-hit')[1]!);
-    const detail = await screen.findByTestId('detail-page');
-    expect(within(detail).getByTestId('video-id').textContent).toBe('8');
+    await screen.findByTestId('detail-page');
+    // The video page asks for the video it was opened with.
+    await waitFor(() => expect(service.sent('videos/8')).toHaveLength(1));
     act(() => void nav.pop());
     await waitFor(() => expect(screen.queryByTestId('detail-page')).toBeNull());
     expect(hitTitles()).toEqual(['Hit 7', 'Hit 8']);
-    expect(service.requests).toHaveLength(1);
+    expect(service.sent(/^search/)).toHaveLength(1);
   });
 
   it('closes on the close button, back to the page below', async () => {

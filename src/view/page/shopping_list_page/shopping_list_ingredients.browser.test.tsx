@@ -9,16 +9,17 @@ import { ShoppingListData } from '../../../ob/shopping_list_ob/shopping_list_ob'
 import type { HttpAnswer } from '../../../platform/http_transport';
 import { createFakeImageCache, useImageCacheForTests } from '../../../platform/image_cache/image_cache';
 import {
+  closePages,
   type FakeService,
   fakeService,
   held,
   json,
   offline,
   type Reply,
+  showPage,
   status,
   stopFakeService,
 } from '../../../test_support';
-import { closePageHost, showPage } from '../../../test_support/page_host';
 import { ShoppingListIngredient } from './shopping_list_ingredients';
 
 const W = 390;
@@ -43,7 +44,7 @@ const banner = (id: number) => ({
 /** Opens the entry's page over a page below; `closed` is what it closes with. */
 async function open(data = entry(), banners: Reply | HttpAnswer = json({ result: 1, data: [banner(1)] })) {
   service.on('GET', 'shop-banner', banners);
-  nav = showPage(<div data-testid="below" />);
+  nav = showPage(<div data-testid="below" />).nav;
   let closed!: Promise<unknown>;
   act(() => {
     closed = nav.push(<ShoppingListIngredient data={data} />);
@@ -62,8 +63,8 @@ beforeEach(() => {
   service = fakeService({ settings: { token: 'Bearer t' } });
   useImageCacheForTests(createFakeImageCache());
 });
-afterEach(() => {
-  closePageHost();
+afterEach(async () => {
+  await closePages();
   useImageCacheForTests(undefined);
   stopFakeService();
 });
@@ -88,14 +89,15 @@ describe('ShoppingListIngredient', () => {
     const picture = screen.getByTestId('shopping-entry-picture');
     expect(picture.getBoundingClientRect().width).toBeCloseTo(W, 0);
     fireEvent.click(picture);
-    const detail = await screen.findByTestId('detail-page');
-    expect(within(detail).getByTestId('video-id').textContent).toBe('42');
+    await screen.findByTestId('detail-page');
+    // The video page asks for the video it was opened with.
+    await waitFor(() => expect(service.sent('videos/42')).toHaveLength(1));
   });
 
   it('shows no rows for an entry without ingredients, and cuts a long one to its line', async () => {
     await open(entry({ ingredients: [] }));
     expect(screen.queryAllByTestId('shopping-entry-ingredient')).toEqual([]);
-    closePageHost();
+    await closePages();
     await open(entry({ ingredients: ['a very long ingredient '.repeat(10)] }));
     const row = screen.getByTestId('shopping-entry-ingredient');
     expect(row.getBoundingClientRect().height).toBeLessThan(30);
@@ -200,7 +202,7 @@ describe('ShoppingListIngredient', () => {
       await open(entry(), json({ result: 1, data: [] }));
       await waitFor(() => expect(strip().dataset.state).toBe('data'));
       expect(within(strip()).queryAllByTestId('shop-banner-slide')).toEqual([]);
-      closePageHost();
+      await closePages();
       await open(entry(), json({ result: 1 }));
       await waitFor(() => expect(service.sent('shop-banner')).toHaveLength(2));
       await waitFor(() => expect(screen.queryByTestId('shop-banners')).toBeNull());

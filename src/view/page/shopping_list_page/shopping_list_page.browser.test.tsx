@@ -5,8 +5,15 @@ import { page } from 'vitest/browser';
 import '@ionic/react/css/core.css';
 import '../../../theme.css';
 import type { PageNavigator } from '../../../lib/navigator';
-import { type FakeService, fakeService, json, offline, stopFakeService } from '../../../test_support';
-import { closePageHost, showPage } from '../../../test_support/page_host';
+import {
+  closePages,
+  type FakeService,
+  fakeService,
+  json,
+  offline,
+  showPage,
+  stopFakeService,
+} from '../../../test_support';
 import { pagedAnswer, records } from '../../widgets/paged_list/paged_test_data';
 import { ShoppingListPage } from './shopping_list_page';
 
@@ -21,14 +28,14 @@ beforeAll(async () => {
 beforeEach(() => {
   service = fakeService({ settings: { token: 'Bearer t' } });
 });
-afterEach(() => {
-  closePageHost();
+afterEach(async () => {
+  await closePages();
   stopFakeService();
 });
 
 async function open(count: number): Promise<PageNavigator> {
   service.on('GET', 'shopping-list', json(pagedAnswer(records.shopping(count), null)));
-  const nav = showPage(<ShoppingListPage />);
+  const nav = showPage(<ShoppingListPage />).nav;
   await waitFor(() => expect(rows()).toHaveLength(count));
   return nav;
 }
@@ -46,7 +53,7 @@ describe('ShoppingListPage', () => {
 
   it('shows "No Shopping List" inside the list for an empty page 1', async () => {
     service.on('GET', 'shopping-list', json(pagedAnswer([], null)));
-    showPage(<ShoppingListPage />);
+    showPage(<ShoppingListPage />).nav;
     expect((await screen.findByTestId('list-empty')).textContent).toBe('No Shopping List');
     expect(screen.getByTestId('paged-list')).toBeTruthy();
   });
@@ -56,7 +63,7 @@ describe('ShoppingListPage', () => {
     ['no connection', offline, 'No Internet'],
   ])('shows the error of %s in the empty view’s layout, with no list to pull', async (_, reply, text) => {
     service.on('GET', 'shopping-list', reply);
-    showPage(<ShoppingListPage />);
+    showPage(<ShoppingListPage />).nav;
     const error = await screen.findByTestId('list-error');
     expect(error.textContent).toBe(text);
     expect(error.querySelector('.list-empty-icon')).not.toBeNull();

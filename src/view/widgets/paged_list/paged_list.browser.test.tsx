@@ -6,15 +6,16 @@ import '@ionic/react/css/core.css';
 import '../../../theme.css';
 import { PlayListData } from '../../../ob/play_list_ob/play_list_ob';
 import {
+  closePages,
   type FakeService,
   fakeService,
   held,
   json,
   offline,
+  showPage,
   status,
   stopFakeService,
 } from '../../../test_support';
-import { closePageHost, showPage } from '../../../test_support/page_host';
 import { Ex_Page } from '../../page/home_page/category_page/ex_page';
 import { PlayListBloc } from '../../page/playlist_page/play_list_bloc';
 import { PlayListPage } from '../../page/playlist_page/play_list_page';
@@ -58,15 +59,15 @@ beforeAll(async () => {
 beforeEach(() => {
   service = fakeService({ settings: { token: 'Bearer t' } });
 });
-afterEach(() => {
-  closePageHost();
+afterEach(async () => {
+  await closePages();
   stopFakeService();
 });
 
 describe('PagedList pull-down', () => {
   it('shows the iOS texts as it is pulled and refreshes, and ends only when page 1 has answered', async () => {
     service.on('GET', 'playlist', json(pagedAnswer(records.playlist(5), null)));
-    showPage(<Rows look="ios" />);
+    showPage(<Rows look="ios" />).nav;
     await waitFor(() => expect(rows()).toHaveLength(5));
 
     const slow = held(json(pagedAnswer(records.playlist(3, 50), null)));
@@ -98,7 +99,7 @@ describe('PagedList pull-down', () => {
     ['an answer that is not JSON', status(200, '<html>')],
   ])('ends a refresh that fails for %s with "Refresh failed", and keeps the rows', async (_, reply) => {
     service.on('GET', 'playlist', json(pagedAnswer(records.playlist(5), null)));
-    showPage(<Rows look="ios" />);
+    showPage(<Rows look="ios" />).nav;
     await waitFor(() => expect(rows()).toHaveLength(5));
     service.on('GET', 'playlist', reply);
     await pullDown(150);
@@ -110,7 +111,7 @@ describe('PagedList pull-down', () => {
 
   it('draws a circular indicator elsewhere, and refreshes on a pull', async () => {
     service.on('GET', 'playlist', json(pagedAnswer(records.playlist(5), null)));
-    showPage(<Rows look="material" />);
+    showPage(<Rows look="material" />).nav;
     await waitFor(() => expect(rows()).toHaveLength(5));
     expect(screen.queryByTestId('paged-list-header')).toBeNull();
     service.on('GET', 'playlist', json(pagedAnswer(records.playlist(2, 70), null)));

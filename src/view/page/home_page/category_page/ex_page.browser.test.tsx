@@ -5,14 +5,15 @@ import { page } from 'vitest/browser';
 import '@ionic/react/css/core.css';
 import '../../../../theme.css';
 import {
+  closePages,
   type FakeService,
   fakeService,
   json,
   offline,
+  showPage,
   status,
   stopFakeService,
 } from '../../../../test_support';
-import { closePageHost, showPage } from '../../../../test_support/page_host';
 import { pullDown, refresherIdle } from '../../../widgets/paged_list/paged_list_gestures';
 import { pagedAnswer, records } from '../../../widgets/paged_list/paged_test_data';
 import { Ex_Page } from './ex_page';
@@ -29,8 +30,8 @@ beforeAll(async () => {
 beforeEach(() => {
   service = fakeService({ settings: { token: 'Bearer t' } });
 });
-afterEach(() => {
-  closePageHost();
+afterEach(async () => {
+  await closePages();
   stopFakeService();
 });
 
@@ -47,7 +48,7 @@ describe('Ex_Page', () => {
         ),
       ),
     );
-    showPage(<Ex_Page id={7} name="Noodles" />);
+    showPage(<Ex_Page id={7} name="Noodles" />).nav;
     await waitFor(() => expect(cells()).toHaveLength(4));
     const title = screen.getByTestId('ex-page').querySelector('.page-bar-title')!;
     expect(title.textContent).toBe('Noodles');
@@ -66,11 +67,12 @@ describe('Ex_Page', () => {
 
   it('opens the video page of a tapped cell with its id', async () => {
     service.on('GET', 'category/7/videos', json(pagedAnswer(records.category(3, 60), null)));
-    showPage(<Ex_Page id={7} name="Noodles" />);
+    showPage(<Ex_Page id={7} name="Noodles" />).nav;
     await waitFor(() => expect(cells()).toHaveLength(3));
     fireEvent.click(cells()[2]!);
-    const detail = await screen.findByTestId('detail-page');
-    expect(within(detail).getByTestId('video-id').textContent).toBe('62');
+    await screen.findByTestId('detail-page');
+    // The video page asks for the video it was opened with.
+    await waitFor(() => expect(service.sent('videos/62')).toHaveLength(1));
   });
 
   it.each([
@@ -79,7 +81,7 @@ describe('Ex_Page', () => {
     ['"result" 0', json({ result: 0 })],
   ])('shows its app bar and an empty grid for %s, and a pull tries again', async (_, reply) => {
     service.on('GET', 'category/7/videos', reply);
-    showPage(<Ex_Page id={7} name="Noodles" />);
+    showPage(<Ex_Page id={7} name="Noodles" />).nav;
     await waitFor(() => expect(service.requests).toHaveLength(1));
     expect(screen.getByTestId('category-grid').children).toHaveLength(0);
     expect(screen.queryByTestId('list-error')).toBeNull();
@@ -91,7 +93,7 @@ describe('Ex_Page', () => {
   });
 
   it('asks for nothing for a category without an id', async () => {
-    showPage(<Ex_Page id={undefined} name="Lost" />);
+    showPage(<Ex_Page id={undefined} name="Lost" />).nav;
     await screen.findByTestId('category-grid');
     await pullDown(300);
     await refresherIdle();
