@@ -164,7 +164,8 @@ test('liked videos load page 2, and a video opened and closed reloads page 1', a
   await last.click();
   await expect(page.getByTestId('detail-page')).toBeVisible();
   const pageOne = page.waitForResponse((r) => r.url().endsWith('/api/v1/liked/videos'));
-  await page.getByTestId('detail-page').getByTestId('back-button').click();
+  // The video page has no app bar: back is the phone's (here the browser's) back.
+  await page.goBack();
   await pageOne;
   await expect(cells).toHaveCount(20);
   expect(errors).toEqual([]);
