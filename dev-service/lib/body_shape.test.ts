@@ -12,9 +12,12 @@ async function pieces(stream: NodeJS.ReadableStream): Promise<number[]> {
 }
 
 describe('shapedBody', () => {
-  it('paces a slow body in tenths of its rate per second', async () => {
-    const sizes = await pieces(shapedBody(new Uint8Array(2500), { kind: 'slow', bytesPerSecond: 10_000 }));
-    expect(sizes).toEqual([1000, 1000, 500]);
+  it.each([
+    [{ kind: 'slow', bytesPerSecond: 10_000 } as const, [1000, 1000, 500]],
+    [{ kind: 'no-length', bytesPerSecond: 10_000 } as const, [1000, 1000, 500]],
+    [{ kind: 'no-length' } as const, [2500]],
+  ])('paces %j in tenths of its rate per second', async (fault, sizes) => {
+    expect(await pieces(shapedBody(new Uint8Array(2500), fault))).toEqual(sizes);
   });
 
   it('sends the bytes before a cut and then fails', async () => {

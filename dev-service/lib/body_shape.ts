@@ -19,8 +19,8 @@ export function shapedBody(bytes: Uint8Array, fault: BodyFault): Readable {
   const data = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
   switch (fault.kind) {
     case 'no-length':
-      return Readable.from([data], { objectMode: false });
     case 'slow': {
+      if (fault.bytesPerSecond === undefined) return Readable.from([data], { objectMode: false });
       const step = Math.max(1, Math.round((fault.bytesPerSecond * TICK_MS) / 1000));
       return Readable.from(
         (async function* () {

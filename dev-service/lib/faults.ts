@@ -7,7 +7,7 @@ export type FaultKind =
   | { kind: 'drop' }
   // Shape the body of an answer that is otherwise normal (media downloads):
   | { kind: 'slow'; bytesPerSecond: number } // the body at this pace, its length announced
-  | { kind: 'no-length' } // the body without a Content-Length
+  | { kind: 'no-length'; bytesPerSecond?: number } // the body without a Content-Length, paced when a pace is given
   | { kind: 'cut'; after: number }; // the whole length announced, the connection closed after this many bytes
 
 /** The faults that change how a body is sent rather than what is answered. */
@@ -61,20 +61,19 @@ export function parseFaultRule(body: unknown): FaultRule | string {
     }
     case 'not-json':
     case 'drop':
-    case 'no-length':
       fault = { kind: f.kind };
       break;
-    case 'slow': {
-      const bytesPerSecond = f.bytesPerSecond ?? 20_000;
-      if (
-        typeof bytesPerSecond !== 'number' ||
-        !Number.isInteger(bytesPerSecond) ||
-        bytesPerSecond < 1 ||
-        bytesPerSecond > 100_000_000
-      ) {
+    case 'slow':
+    case 'no-length': {
+      const pace = f.bytesPerSecond ?? (f.kind === 'slow' ? 20_000 : undefined);
+      if (pace === undefined) {
+        fault = { kind: 'no-length' };
+        break;
+      }
+      if (typeof pace !== 'number' || !Number.isInteger(pace) || pace < 1 || pace > 100_000_000) {
         return '"fault.bytesPerSecond" must be a whole number from 1 to 100000000.';
       }
-      fault = { kind: 'slow', bytesPerSecond };
+      fault = { kind: f.kind, bytesPerSecond: pace };
       break;
     }
     case 'cut': {

@@ -39,7 +39,7 @@ export type Fault =
   | { kind: 'drop' } // the connection is closed without an answer; the request is not carried out
   // These shape the body of an answer that is otherwise normal (an issue's PDF):
   | { kind: 'slow'; bytesPerSecond?: number } // the body at this pace (20000 by default), its length announced
-  | { kind: 'no-length' } // the body without a Content-Length
+  | { kind: 'no-length'; bytesPerSecond?: number } // the body without a Content-Length, paced when given
   | { kind: 'cut'; after?: number }; // the whole length announced, the connection closed after this many bytes
 
 export interface FaultSwitch {
