@@ -27,7 +27,7 @@ export function ProgressRing({
       role="progressbar"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={known ? Math.round(fraction * 100) : undefined}
+      aria-valuenow={known ? Number((fraction * 100).toFixed(1)) : undefined}
       style={{ width: RADIUS * 2, height: RADIUS * 2 }}
     >
       <svg viewBox={`0 0 ${RADIUS * 2} ${RADIUS * 2}`} aria-hidden="true">

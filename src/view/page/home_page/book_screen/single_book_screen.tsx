@@ -64,7 +64,7 @@ export function SingleBookScreen({ books }: { books: Books }) {
     >
       <div className="single-book-body">
         <div className="single-book-cover" data-testid="single-book-cover">
-          <NetworkImage url={books.thumbnail} fit="cover" className="single-book-cover-image" />
+          <NetworkImage url={books.thumbnail} fit="cover" height="100%" className="single-book-cover-image" />
           <span className="single-book-edge single-book-edge-1" />
           <span className="single-book-edge single-book-edge-2" />
           <span className="single-book-edge single-book-edge-3" />
