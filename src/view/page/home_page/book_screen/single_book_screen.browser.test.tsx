@@ -104,6 +104,8 @@ describe('SingleBookScreen', () => {
     await waitFor(() =>
       expect($('single-book-cover')?.querySelector('img')?.getAttribute('src')).toContain('dot.png'),
     );
+    // The reader's engine is made ready as the page opens, before any tap.
+    await waitFor(() => expect(pdf.prepared).toBe(1));
   });
 
   it('counts a download up in its ring, keeps "Buy", and opens the reader once the file is stored', async () => {

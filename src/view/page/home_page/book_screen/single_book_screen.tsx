@@ -34,9 +34,13 @@ export function SingleBookScreen({ books }: { books: Books }) {
         downloadFailed: () => AppUtils.showSnackBar('Download failed', frame),
       }),
     () => {
-      // The reader and pdf.js are fetched now, so that a stored issue opens at once, offline too.
+      // The reader and pdf.js are fetched now, and pdf.js's worker started, so that a stored issue
+      // opens at once, offline too.
       pageModules.pdfView.prefetch();
-      loadPdfView().catch(() => {});
+      loadPdfView().then(
+        (m) => m.prepare(),
+        () => {},
+      );
     },
   );
   const view = useStream(download.getDownloadStream(), NOT_DOWNLOADING);
