@@ -152,7 +152,7 @@ test.describe('magazine', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a slow download counts up and opens the reader; back, then offline, the stored issue opens at once; swipes and cards turn pages', async ({
+  test('a slow download counts up and opens the reader; offline after a new start, the stored issue opens at once; swipes and cards turn pages', async ({
     page,
     request,
     context,
@@ -193,9 +193,15 @@ test.describe('magazine', () => {
     await settled(page);
     await page.screenshot({ path: '/tmp/magazine-reader.png' });
 
-    // The page behind the reader shows "preview" again; offline, the stored issue opens at once.
+    // The page behind the reader shows "preview" again.
     await back(page, 'pdf-view');
     await expect(page.getByTestId('single-book-preview')).toBeVisible();
+
+    // In a new start of the app, whose reader has not been opened yet: the issue page fetches it as it
+    // opens, so that offline the stored issue opens at once.
+    await page.reload();
+    await page.getByTestId('home-tab-magazine').click();
+    await openIssue(page, 30);
     await waitForQuiet(page, 500);
     await context.setOffline(true);
     await page.getByTestId('single-book-preview').click();
@@ -300,6 +306,21 @@ test.describe('magazine', () => {
     await expect(reader(page)).toBeVisible();
     await expect(badge(page)).toHaveText('6/1');
     expect(downloads.count()).toBe(2);
+    expect(errors).toEqual([]);
+  });
+
+  test('the twenty-page picture issue downloads and shows its pictures', async ({ page, request }) => {
+    const errors = watchErrors(page);
+    await openTab(page, request);
+    await openIssue(page, 31);
+    await page.getByTestId('single-book-preview').click();
+    await expect(badge(page)).toHaveText('20/1', { timeout: 30_000 });
+    await expect(page.getByTestId('pdf-view-card')).toHaveCount(20);
+    await page.getByTestId('pdf-view-card').nth(5).click();
+    await expect(badge(page)).toHaveText('20/6');
+    await expect.poll(() => pageDrawn(page, 5)).toBe(true);
+    await settled(page);
+    await page.screenshot({ path: '/tmp/magazine-picture-issue.png' });
     expect(errors).toEqual([]);
   });
 
