@@ -110,8 +110,8 @@ export async function storeIssue(context: BrowserContext, origin: string): Promi
 
 /**
  * One tap on "preview" of the stored issue, in a fresh page of a profile that holds it. `fetched`: the
- * tap waits until the issue page has fetched the reader's code; otherwise the reader's files are held
- * back until the tap, so they come after it.
+ * tap waits until the issue page has fetched the reader's code (pdf.js's worker included, which the
+ * issue page starts); otherwise the reader's files are held back until the tap, so they come after it.
  */
 export async function measureReader(
   context: BrowserContext,
@@ -143,13 +143,12 @@ export async function measureReader(
       page,
       `(() => {
         const names = performance.getEntriesByType('resource').filter((e) => e.responseEnd > 0).map((e) => e.name);
-        return ${JSON.stringify(files.filter((f) => !f.startsWith('pdf.worker')))}
-          .every((f) => names.some((n) => n.endsWith('/assets/' + f)));
+        return ${JSON.stringify(files)}.every((f) => names.some((n) => n.endsWith('/assets/' + f)));
       })()`,
       "the reader's code",
     );
-    // Its modules are evaluated once fetched; a moment more lets the import settle.
-    await page.waitForTimeout(300);
+    // Its modules are evaluated, and the worker's script compiled, once fetched: a moment more for that.
+    await page.waitForTimeout(500);
   }
   await page.evaluate(probe('[data-testid="single-book-preview"]', '[data-page="0"] canvas'));
   await preview.click();

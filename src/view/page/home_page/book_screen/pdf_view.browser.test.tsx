@@ -120,7 +120,7 @@ describe('PdfView', () => {
   it("opens the issue's store page from its book action, and offers none for an issue without a link", async () => {
     open();
     act(() => screen.getByTestId('pdf-view-store').click());
-    expect((await screen.findByTestId('web-page-frame')).getAttribute('src')).toBe(
+    expect((await screen.findByTestId('web-page-frame', {}, { timeout: 5000 })).getAttribute('src')).toBe(
       'https://books.example.com/corvela-june',
     );
     cleanup();

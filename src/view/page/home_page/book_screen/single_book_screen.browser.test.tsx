@@ -26,6 +26,8 @@ const SHOTS = '../../../../../test-results/component/';
 const W = 390;
 const BOOK = 'https://cdn.example/media/books/june.pdf';
 const NAME = issueFileName(BOOK);
+/** For what waits on a page's code, which the test server may still be compiling. */
+const LOAD = { timeout: 5000 };
 
 let nav: PageNavigator;
 let store: FakeDocumentsStore;
@@ -124,7 +126,7 @@ describe('SingleBookScreen', () => {
 
     feed.push(pdfBytes(200).slice(29));
     feed.end();
-    await waitFor(() => expect($('pdf-view')).not.toBeNull());
+    await waitFor(() => expect($('pdf-view')).not.toBeNull(), LOAD);
     expect(store.files.get(NAME)).toEqual(pdfBytes(200));
     // The reader reads the stored file, and opens on the issue's title.
     await waitFor(() => expect(pdf.shown.at(-1)).toEqual(pdfBytes(200)));
@@ -138,7 +140,7 @@ describe('SingleBookScreen', () => {
     );
     await waitFor(() => expect($('pdf-view')).toBeNull());
     act(() => preview().click());
-    await waitFor(() => expect($('pdf-view')).not.toBeNull());
+    await waitFor(() => expect($('pdf-view')).not.toBeNull(), LOAD);
     expect(store.network.requests).toHaveLength(1);
   });
 
@@ -156,7 +158,7 @@ describe('SingleBookScreen', () => {
 
     feed.push(pdfBytes(300).slice(100));
     feed.end();
-    await waitFor(() => expect($('pdf-view')).not.toBeNull());
+    await waitFor(() => expect($('pdf-view')).not.toBeNull(), LOAD);
   });
 
   it.each([
@@ -182,7 +184,7 @@ describe('SingleBookScreen', () => {
   it('opens the store page of the issue from "Buy" and from the app bar', async () => {
     open();
     act(() => screen.getByTestId('single-book-buy').click());
-    const frame = await screen.findByTestId('web-page-frame');
+    const frame = await screen.findByTestId('web-page-frame', {}, LOAD);
     expect(frame.getAttribute('src')).toBe('https://books.example.com/corvela-june');
     expect(screen.getByTestId('book-store-page').querySelector('.page-bar-title')?.textContent).toBe(
       'Food Magazine',
@@ -196,7 +198,7 @@ describe('SingleBookScreen', () => {
     await waitFor(() => expect($('book-store-page')).toBeNull());
 
     act(() => screen.getByTestId('single-book-store').click());
-    expect((await screen.findByTestId('web-page-frame')).getAttribute('src')).toBe(
+    expect((await screen.findByTestId('web-page-frame', {}, LOAD)).getAttribute('src')).toBe(
       'https://books.example.com/corvela-june',
     );
   });
