@@ -50,7 +50,8 @@ CREATE TABLE shop_banners (
 CREATE TABLE books (
   id INTEGER PRIMARY KEY, category INTEGER NOT NULL, title_en TEXT NOT NULL, title_uni TEXT NOT NULL,
   description_en TEXT NOT NULL, description_uni TEXT NOT NULL, file TEXT NOT NULL UNIQUE, pages INTEGER NOT NULL,
-  store_link TEXT NOT NULL, view_count INTEGER NOT NULL, created_at TEXT NOT NULL
+  pictures INTEGER NOT NULL DEFAULT 0, has_cover INTEGER NOT NULL DEFAULT 1,
+  store_link TEXT, view_count INTEGER NOT NULL, created_at TEXT NOT NULL
 );
 CREATE TABLE company_profile (
   id INTEGER PRIMARY KEY CHECK (id = 1), name TEXT NOT NULL, address_en TEXT NOT NULL, address_uni TEXT NOT NULL,

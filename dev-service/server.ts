@@ -7,8 +7,9 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { openDatabase, rebuild } from './db';
 import { ServiceError } from './lib/answers';
 import { AppFiles } from './lib/app_files';
+import { payloadBytes, shapedBody, shapedLength } from './lib/body_shape';
 import { DemoProvider } from './lib/demo_provider';
-import { Faults } from './lib/faults';
+import { Faults, isBodyFault } from './lib/faults';
 import { langOf } from './lib/lang';
 import { Outbox } from './lib/outbox';
 import { sha256 } from './lib/secrets';
@@ -74,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('service', ctx);
   app.decorateRequest('lang', 'en');
   app.decorateRequest('userId', null);
+  app.decorateRequest('bodyFault', null);
   app.addHook('onClose', async () => db.close());
 
   await app.register(formbody, { bodyLimit: FORM_LIMIT });
@@ -84,6 +86,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (req.url.startsWith('/__dev/')) return;
     const fault = faults.take(req.method, req.url.split('?')[0]!, req.routeOptions.url);
     if (!fault) return;
+    if (isBodyFault(fault)) {
+      // The answer is made as usual; its body goes out shaped (below).
+      req.bodyFault = fault;
+      return;
+    }
     switch (fault.kind) {
       case 'delay':
         await new Promise((resolve) => setTimeout(resolve, fault.ms));
@@ -100,6 +107,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       case 'status':
         return reply.code(fault.status).send({ result: 0, message: 'Failure switched on for a test.' });
     }
+  });
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const fault = req.bodyFault;
+    if (!fault || reply.statusCode !== 200) return payload;
+    const bytes = await payloadBytes(payload);
+    if (bytes === undefined) return payload;
+    reply.removeHeader('content-length');
+    const length = shapedLength(bytes, fault);
+    if (length !== undefined) reply.header('content-length', length);
+    return shapedBody(bytes, fault);
   });
 
   app.addHook('onRequest', async (req, reply) => {

@@ -107,6 +107,26 @@ const PAGES: PageOpener[] = [
   tab('cooking-class tab', 'class', 'cooking-classes-page'),
   tab('restaurant tab', 'restaurant', 'restaurant-page'),
   {
+    name: 'magazine issue page',
+    from: 'signed-in',
+    testId: 'single-book-screen',
+    open: async (page) => {
+      await tap(page, 'home-tab-magazine');
+      await page.getByTestId('book-placeholder-item').first().click();
+    },
+  },
+  {
+    name: 'magazine reader, its pages drawn by pdf.js in its worker',
+    from: 'signed-in',
+    testId: 'pdf-view',
+    open: async (page) => {
+      await tap(page, 'home-tab-magazine');
+      await page.getByTestId('book-placeholder-item').first().click();
+      await tap(page, 'single-book-preview');
+      await expect(page.locator('[data-page="0"] canvas')).toHaveCount(1);
+    },
+  },
+  {
     name: 'pop-up banner dialog',
     from: 'signed-in-with-banner',
     testId: 'zoom-image-dialog',

@@ -205,8 +205,8 @@ test.describe('content reads', () => {
     const second = await read(request, nextPath(first.links!.next, baseURL), BooksDataOb);
     expect((first.data?.length ?? 0) + (second.data?.length ?? 0)).toBeGreaterThanOrEqual(25);
     expect(second.links?.next).toBe('null');
-    const names = [...(first.data ?? []), ...(second.data ?? [])].map((b) => b.book?.split('/').pop());
-    expect(new Set(names).size).toBe(names.length);
+    const addresses = [...(first.data ?? []), ...(second.data ?? [])].map((b) => b.book);
+    expect(new Set(addresses).size).toBe(addresses.length);
     const [type, pdf] = await fetchBytes(request, first.data?.[0]?.book);
     expect(type).toBe('application/pdf');
     expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');

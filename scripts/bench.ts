@@ -1,12 +1,16 @@
-// Start-up benchmark: time from navigation to the first home-feed card, in headless Chromium emulating a
-// phone (390x844, 4x CPU slowdown), for a signed-in user without a stored feed (cold) and with one (warm,
-// with the fresh feed answer held back, to show the stored copy is drawn without it), against a floor page that fetches the same answer and draws its cards with plain DOM.
-// Then, signed in with the feed shown and idle, the time from a tap on the first feed card to the video
+// Benchmark, in headless Chromium emulating a phone (390x844, 4x CPU slowdown).
+// Start: time from navigation to the first home-feed card, for a signed-in user without a stored feed
+// (cold) and with one (warm, with the fresh feed answer held back, to show the stored copy is drawn without
+// it), against a floor page that fetches the same answer and draws its cards with plain DOM.
+// Video: signed in with the feed shown and idle, the time from a tap on the first feed card to the video
 // page's first video frame, against a floor page that on a tap fetches "videos/" + id and "video/url/" +
 // id and plays the address in a plain <video>; with the JavaScript fetched after the tap, and whether
 // the detail request went out before the page's entrance transition ended.
+// Reader: time from the "preview" tap on a stored twenty-page issue to its first page painted, with the
+// reader's code fetched and still to come, against a floor page that gives the same bytes to pdf.js and
+// draws page 1 alone (see reader_bench.ts).
 //
-//   npm run bench [-- --runs 9 --no-build --port 4199]
+//   npm run bench [-- --runs 9 --no-build --port 4199 --only start|video|reader]
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +18,14 @@ import { join, resolve } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium } from 'playwright';
 import { DEMO_ACCOUNT } from '../dev-service/demo_account';
 import { CHROMIUM_ARGS, findChromium } from './find_chromium.mjs';
+import {
+  measureReader,
+  measureReaderFloor,
+  type ReaderRun,
+  readerFiles,
+  storeIssue,
+  writeReaderFloor,
+} from './reader_bench';
 
 const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1] || 9) || 9;
@@ -21,6 +33,10 @@ const PORT = Number(args[args.indexOf('--port') + 1] || 4199) || 4199;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const CARD = '[data-testid="feed-card"]';
 const DIST = resolve('dist');
+const ONLY = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+if (ONLY !== undefined && ONLY !== 'start' && ONLY !== 'video' && ONLY !== 'reader') {
+  throw new Error('--only takes "start", "video" or "reader"');
+}
 
 interface RunResult {
   cardMs: number;
@@ -355,56 +371,111 @@ async function main(): Promise<void> {
     };
 
     console.log(`${RUNS} runs each, 390x844, 4x CPU slowdown`);
-    // Run by run in turn, so that the machine's ups and downs fall on all three alike.
-    const floorResults: RunResult[] = [];
-    const cold: RunResult[] = [];
-    const warm: RunResult[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      floorResults.push(await fresh(async () => {}, `${ORIGIN}/bench-floor.html`));
-      cold.push(await fresh(forgetFeed, `${ORIGIN}/`));
-      warm.push(await fresh(holdFeedAnswer, `${ORIGIN}/`));
-      await releaseFeedAnswer();
+    if (ONLY === undefined || ONLY === 'start') {
+      // Run by run in turn, so that the machine's ups and downs fall on all three alike.
+      const floorResults: RunResult[] = [];
+      const cold: RunResult[] = [];
+      const warm: RunResult[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        floorResults.push(await fresh(async () => {}, `${ORIGIN}/bench-floor.html`));
+        cold.push(await fresh(forgetFeed, `${ORIGIN}/`));
+        warm.push(await fresh(holdFeedAnswer, `${ORIGIN}/`));
+        await releaseFeedAnswer();
+      }
+      console.log(describe('floor', floorResults));
+      console.log(describe('cold', cold));
+      console.log(describe('warm', warm, true));
+      const ratio = median(cold.map((r) => r.cardMs)) / median(floorResults.map((r) => r.cardMs));
+      console.log(`cold / floor: ${ratio.toFixed(2)}x`);
     }
-    console.log(describe('floor', floorResults));
-    console.log(describe('cold', cold));
-    console.log(describe('warm', warm, true));
-    const ratio = median(cold.map((r) => r.cardMs)) / median(floorResults.map((r) => r.cardMs));
-    console.log(`cold / floor: ${ratio.toFixed(2)}x`);
 
-    // The first card's video, for the floor page's tap.
-    const feed = await (
-      await fetch(`${ORIGIN}/api/v1/videos`, { headers: { accept: 'application/json', language: 'en' } })
-    ).json();
-    const firstId = String(feed.data.other[0].videos[0].id);
-    // The home tab's pop-up banner would stand over the card.
-    const banner = await fetch(`${ORIGIN}/__dev/tab-banners/1`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ state: 'off' }),
-    });
-    if (!banner.ok) throw new Error(`could not hide the pop-up banner: ${banner.status}`);
-    writeFileSync(
-      join(siteDir, 'bench-floor-video.html'),
-      floorVideoPage(String(token.access_token ?? ''), firstId),
-    );
-    const tapFloor: TapResult[] = [];
-    const tapApp: TapResult[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      tapFloor.push(await fresh(async () => {}, `${ORIGIN}/bench-floor-video.html`, measureTap));
-      tapApp.push(await fresh(async () => {}, `${ORIGIN}/`, measureTap));
+    if (ONLY === undefined || ONLY === 'reader') {
+      // No pop-up banner over the tabs; the issue is stored once, through the app, in the profile every
+      // run starts from.
+      for (const type of [1, 2, 3, 4]) {
+        await fetch(`${ORIGIN}/__dev/tab-banners/${type}`, {
+          method: 'PUT',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ state: 'off' }),
+        });
+      }
+      const store = await launch(template);
+      await storeIssue(store, ORIGIN);
+      await store.close();
+      writeReaderFloor(siteDir);
+      const files = readerFiles(siteDir);
+      const inProfile = async <T>(run: (c: BrowserContext) => Promise<T>): Promise<T> => {
+        const dir = mkdtempSync(join(tmpdir(), 'corvela-bench-run-'));
+        cpSync(template, dir, { recursive: true });
+        const c = await launch(dir);
+        try {
+          return await run(c);
+        } finally {
+          await c.close();
+          rmSync(dir, { recursive: true, force: true });
+        }
+      };
+      const floor: number[] = [];
+      const floorAhead: number[] = [];
+      const fetched: ReaderRun[] = [];
+      const held: ReaderRun[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        floor.push(await inProfile((c) => measureReaderFloor(c, ORIGIN, false)));
+        floorAhead.push(await inProfile((c) => measureReaderFloor(c, ORIGIN, true)));
+        fetched.push(await inProfile((c) => measureReader(c, ORIGIN, files, true)));
+        held.push(await inProfile((c) => measureReader(c, ORIGIN, files, false)));
+      }
+      const spread = (ms: number[]) =>
+        `median ${median(ms).toFixed(0)} ms (min ${Math.min(...ms).toFixed(0)}, max ${Math.max(...ms).toFixed(0)})`;
+      console.log(`reader floor            tap to page 1: ${spread(floor)}`);
+      console.log(`reader floor, worker    tap to page 1: ${spread(floorAhead)} (its worker started ahead)`);
+      console.log(`reader, code fetched    tap to page 1: ${spread(fetched.map((r) => r.paintMs))}`);
+      console.log(`reader, code after tap  tap to page 1: ${spread(held.map((r) => r.paintMs))}`);
+      const readerRatio = median(fetched.map((r) => r.paintMs)) / median(floor);
+      console.log(`reader (code fetched) / floor: ${readerRatio.toFixed(2)}x (goal: at most 1.5x)`);
+      const aheadRatio = median(fetched.map((r) => r.paintMs)) / median(floorAhead);
+      console.log(`reader (code fetched) / floor with its worker started ahead: ${aheadRatio.toFixed(2)}x`);
+      const inFirstLoad = [...fetched, ...held].filter((r) => r.readerCodeInFirstLoad).length;
+      console.log(
+        `reader's code (${files.join(', ')}) in the first load: ${inFirstLoad} of ${fetched.length + held.length} runs`,
+      );
     }
-    console.log(describeTap('floor', tapFloor));
-    console.log(describeTap('app', tapApp));
-    const tapRatio = median(tapApp.map((r) => r.frameMs)) / median(tapFloor.map((r) => r.frameMs));
-    console.log(`app / floor: ${tapRatio.toFixed(2)}x`);
-    const early = tapApp.filter(
-      (r) => r.detailSentMs >= 0 && r.enteredMs >= 0 && r.detailSentMs < r.enteredMs,
-    );
-    console.log(
-      `detail request sent before the entrance transition ended in ${early.length}/${tapApp.length} runs ` +
-        `(sent at median ${median(tapApp.map((r) => r.detailSentMs)).toFixed(0)} ms, ` +
-        `entered at median ${median(tapApp.map((r) => r.enteredMs)).toFixed(0)} ms after the tap)`,
-    );
+    if (ONLY === undefined || ONLY === 'video') {
+      // The first card's video, for the floor page's tap.
+      const feed = await (
+        await fetch(`${ORIGIN}/api/v1/videos`, { headers: { accept: 'application/json', language: 'en' } })
+      ).json();
+      const firstId = String(feed.data.other[0].videos[0].id);
+      // The home tab's pop-up banner would stand over the card.
+      const banner = await fetch(`${ORIGIN}/__dev/tab-banners/1`, {
+        method: 'PUT',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ state: 'off' }),
+      });
+      if (!banner.ok) throw new Error(`could not hide the pop-up banner: ${banner.status}`);
+      writeFileSync(
+        join(siteDir, 'bench-floor-video.html'),
+        floorVideoPage(String(token.access_token ?? ''), firstId),
+      );
+      const tapFloor: TapResult[] = [];
+      const tapApp: TapResult[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        tapFloor.push(await fresh(async () => {}, `${ORIGIN}/bench-floor-video.html`, measureTap));
+        tapApp.push(await fresh(async () => {}, `${ORIGIN}/`, measureTap));
+      }
+      console.log(describeTap('floor', tapFloor));
+      console.log(describeTap('app', tapApp));
+      const tapRatio = median(tapApp.map((r) => r.frameMs)) / median(tapFloor.map((r) => r.frameMs));
+      console.log(`app / floor: ${tapRatio.toFixed(2)}x`);
+      const early = tapApp.filter(
+        (r) => r.detailSentMs >= 0 && r.enteredMs >= 0 && r.detailSentMs < r.enteredMs,
+      );
+      console.log(
+        `detail request sent before the entrance transition ended in ${early.length}/${tapApp.length} runs ` +
+          `(sent at median ${median(tapApp.map((r) => r.detailSentMs)).toFixed(0)} ms, ` +
+          `entered at median ${median(tapApp.map((r) => r.enteredMs)).toFixed(0)} ms after the tap)`,
+      );
+    }
   } finally {
     server.kill();
     rmSync(template, { recursive: true, force: true });

@@ -322,6 +322,63 @@ export const BOOK_THEMES: readonly Text2[] = [
   { en: 'Salads for hot days', uni: 'နွေရာသီ အသုပ်များ' },
 ];
 
+/**
+ * Issues beyond the numbered ones, newest of all, for the reader's cases: a long issue of full-page
+ * pictures, two issues whose addresses end in the same file name (one in a folder of its own), and one
+ * that is in no store and has no cover.
+ */
+export interface SpecialIssue {
+  id: number;
+  theme: Text2;
+  /** Under /media/books/; may hold one folder. */
+  file: string;
+  pages: number;
+  /** Every page after the cover is one full-page picture. */
+  pictures: boolean;
+  /** Whether the answer names a store page ("link") and a cover ("thumbnail"); null when not. */
+  inStore: boolean;
+  hasCover: boolean;
+}
+
+export const SPECIAL_ISSUES: readonly SpecialIssue[] = [
+  {
+    id: 31,
+    theme: { en: 'Twenty pages of pictures', uni: 'ဓာတ်ပုံ စာမျက်နှာ နှစ်ဆယ်' },
+    file: 'corvela-kitchen-issue-31.pdf',
+    pages: 20,
+    pictures: true,
+    inStore: true,
+    hasCover: true,
+  },
+  {
+    id: 32,
+    theme: { en: 'Street food special', uni: 'လမ်းဘေးစာ အထူး' },
+    file: 'corvela-kitchen-special.pdf',
+    pages: 4,
+    pictures: false,
+    inStore: true,
+    hasCover: true,
+  },
+  {
+    id: 33,
+    theme: { en: 'Street food special from the archive', uni: 'မှတ်တမ်းထဲမှ လမ်းဘေးစာ အထူး' },
+    file: 'archive/corvela-kitchen-special.pdf',
+    pages: 7,
+    pictures: false,
+    inStore: true,
+    hasCover: true,
+  },
+  {
+    id: 34,
+    theme: { en: 'Not in any store', uni: 'စတိုးတွင် မရှိ' },
+    file: 'corvela-kitchen-issue-34.pdf',
+    pages: 5,
+    pictures: false,
+    inStore: false,
+    hasCover: false,
+  },
+];
+
 export const HOME_BANNERS: readonly { title: Text2; description: Text2; slug: string }[] = [
   {
     title: { en: 'Rainy season recipes', uni: 'မိုးရာသီ ချက်နည်းများ' },

@@ -20,6 +20,7 @@ import {
   RESTAURANT_VIDEO_COUNT,
   RESTAURANTS,
   SHOP_BANNERS,
+  SPECIAL_ISSUES,
   STYLES,
   TAB_BANNERS,
   type Text2,
@@ -199,10 +200,25 @@ export function seedContent(db: Database.Database): void {
 
   const insertBook = db.prepare(
     `INSERT INTO books (id, category, title_en, title_uni, description_en, description_uni, file, pages,
-       store_link, view_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       pictures, has_cover, store_link, view_count, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (let id = 1; id <= BOOK_COUNT; id++) {
-    const theme = BOOK_THEMES[id % BOOK_THEMES.length]!;
+  const issues = [
+    ...Array.from({ length: BOOK_COUNT }, (_, i) => {
+      const id = i + 1;
+      return {
+        id,
+        theme: BOOK_THEMES[id % BOOK_THEMES.length]!,
+        file: issueFileName(id),
+        pages: 3 + (id % 4),
+        pictures: false,
+        inStore: true,
+        hasCover: true,
+      };
+    }),
+    ...SPECIAL_ISSUES,
+  ];
+  for (const issue of issues) {
+    const { id, theme } = issue;
     insertBook.run(
       id,
       (id % 3) + 1,
@@ -210,9 +226,11 @@ export function seedContent(db: Database.Database): void {
       `${MAGAZINE_NAME.uni} အမှတ် ${burmeseNumber(id)}`,
       `Issue ${id}: ${theme.en}.`,
       `အမှတ် ${burmeseNumber(id)}: ${theme.uni}`,
-      issueFileName(id),
-      3 + (id % 4),
-      `books.example.com/corvela-kitchen-issue-${id}`,
+      issue.file,
+      issue.pages,
+      issue.pictures ? 1 : 0,
+      issue.hasCover ? 1 : 0,
+      issue.inStore ? `books.example.com/corvela-kitchen-issue-${id}` : null,
       ((id * 53) % 900) + 20,
       stamp(START + id * 30 * 24 * HOUR),
     );

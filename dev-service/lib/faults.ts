@@ -4,7 +4,18 @@ export type FaultKind =
   | { kind: 'status'; status: number }
   | { kind: 'not-json' }
   | { kind: 'delay'; ms: number }
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  // Shape the body of an answer that is otherwise normal (media downloads):
+  | { kind: 'slow'; bytesPerSecond: number } // the body at this pace, its length announced
+  | { kind: 'no-length'; bytesPerSecond?: number } // the body without a Content-Length, paced when a pace is given
+  | { kind: 'cut'; after: number }; // the whole length announced, the connection closed after this many bytes
+
+/** The faults that change how a body is sent rather than what is answered. */
+export type BodyFault = Extract<FaultKind, { kind: 'slow' | 'no-length' | 'cut' }>;
+
+export function isBodyFault(fault: FaultKind): fault is BodyFault {
+  return fault.kind === 'slow' || fault.kind === 'no-length' || fault.kind === 'cut';
+}
 
 export interface FaultRule {
   /** "videos", "category/:id/videos", "category/3/videos" (under /api/v1/), or a full path like "/media/...". */
@@ -52,6 +63,27 @@ export function parseFaultRule(body: unknown): FaultRule | string {
     case 'drop':
       fault = { kind: f.kind };
       break;
+    case 'slow':
+    case 'no-length': {
+      const pace = f.bytesPerSecond ?? (f.kind === 'slow' ? 20_000 : undefined);
+      if (pace === undefined) {
+        fault = { kind: 'no-length' };
+        break;
+      }
+      if (typeof pace !== 'number' || !Number.isInteger(pace) || pace < 1 || pace > 100_000_000) {
+        return '"fault.bytesPerSecond" must be a whole number from 1 to 100000000.';
+      }
+      fault = { kind: f.kind, bytesPerSecond: pace };
+      break;
+    }
+    case 'cut': {
+      const after = f.after ?? 0;
+      if (typeof after !== 'number' || !Number.isInteger(after) || after < 0 || after > 1_000_000_000) {
+        return '"fault.after" must be a whole number of bytes from 0 to 1000000000.';
+      }
+      fault = { kind: 'cut', after };
+      break;
+    }
     case 'delay': {
       const ms = f.ms ?? 3000;
       if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 60_000) {
@@ -61,7 +93,7 @@ export function parseFaultRule(body: unknown): FaultRule | string {
       break;
     }
     default:
-      return '"fault.kind" must be "status", "not-json", "delay" or "drop".';
+      return '"fault.kind" must be "status", "not-json", "delay", "drop", "slow", "no-length" or "cut".';
   }
   return {
     endpoint: normalise(b.endpoint),

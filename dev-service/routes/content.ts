@@ -311,7 +311,8 @@ export function contentRoutes(api: FastifyInstance, ctx: Context): void {
       description_en: string;
       description_uni: string;
       file: string;
-      store_link: string;
+      has_cover: number;
+      store_link: string | null;
       view_count: number;
       created_at: string;
     }[];
@@ -322,7 +323,7 @@ export function contentRoutes(api: FastifyInstance, ctx: Context): void {
         title: pick(req.lang, b.title_en, b.title_uni),
         book: `${origin(ctx, req)}/media/books/${b.file}`,
         description: pick(req.lang, b.description_en, b.description_uni),
-        thumbnail: picture(ctx, req, 'book', b.id),
+        thumbnail: b.has_cover ? picture(ctx, req, 'book', b.id) : null,
         view_count: String(b.view_count),
         created_at: b.created_at,
         link: b.store_link,

@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db';
 import { originOf, ServiceError } from '../lib/answers';
 import type { DemoProvider } from '../lib/demo_provider';
-import type { Faults } from '../lib/faults';
+import type { BodyFault, Faults } from '../lib/faults';
 import { type Lang, pick, pickList } from '../lib/lang';
 import type { Outbox } from '../lib/outbox';
 
@@ -16,6 +16,8 @@ declare module 'fastify' {
     lang: Lang;
     /** The signed-in user, from a valid "Authorization: Bearer ..." header; null without one. */
     userId: number | null;
+    /** A fault switch that shapes this answer's body (slow, no length, cut); null for most. */
+    bodyFault: BodyFault | null;
   }
 }
 

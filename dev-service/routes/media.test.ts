@@ -56,7 +56,9 @@ function readPixels(bytes: Buffer): { width: number; height: number; pixels: Buf
 describe('media', () => {
   it('draws each picture the answers point at as a whole PNG of its size', async () => {
     const video = (await s.app.inject(get('videos/3'))).json().data;
-    const cover = (await s.app.inject(get('books'))).json().data[0];
+    const cover = (await s.app.inject(get('books')))
+      .json()
+      .data.find((b: { thumbnail: unknown }) => b.thumbnail);
     for (const [address, w, h] of [
       [video.thumbnail, 320, 180],
       [cover.thumbnail, 500, 671],
@@ -96,12 +98,42 @@ describe('media', () => {
     expect((await PDFDocument.load(res.rawPayload)).getPageCount()).toBe(pages.pages);
   });
 
+  it('serves the special issues: a long picture issue, two that end alike, one with no store page or cover', async () => {
+    const all = [
+      ...(await s.app.inject(get('books'))).json().data,
+      ...(await s.app.inject(get('books?page=2'))).json().data,
+    ] as { id: number; book: string; link: string | null; thumbnail: string | null }[];
+    const byId = new Map(all.map((b) => [b.id, b]));
+    const pagesOf = async (address: string) => {
+      const res = await fetch(address);
+      expect(res.statusCode).toBe(200);
+      return { pages: (await PDFDocument.load(res.rawPayload)).getPageCount(), bytes: res.rawPayload.length };
+    };
+
+    const pictures = await pagesOf(byId.get(31)!.book);
+    expect(pictures.pages).toBe(20);
+    expect(pictures.bytes).toBeGreaterThan(2_000_000);
+
+    const [a, b] = [byId.get(32)!.book, byId.get(33)!.book];
+    expect(a).not.toBe(b);
+    expect(a.split('/').pop()).toBe(b.split('/').pop());
+    expect(new URL(b).pathname).toBe('/media/books/archive/corvela-kitchen-special.pdf');
+    expect([(await pagesOf(a)).pages, (await pagesOf(b)).pages]).toEqual([4, 7]);
+
+    expect(byId.get(34)).toMatchObject({ link: null, thumbnail: null });
+    // The newest issues come first, so all of them are on the first page.
+    const first = (await s.app.inject(get('books'))).json().data.map((x: { id: number }) => x.id);
+    expect(first.slice(0, 4)).toEqual([34, 33, 32, 31]);
+  });
+
   it.each([
     '/media/pictures/video/99999.png',
     '/media/pictures/nothing/1.png',
     '/media/books/../../db.ts',
     '/media/uploads/..%2Fcorvela.sqlite',
     '/media/videos/../../server.ts',
+    '/media/books/archive/nothing.pdf',
+    '/media/books/Archive%2F..%2Fx/corvela-kitchen-special.pdf',
   ])('answers 404 for %s', async (url) => {
     expect((await s.app.inject({ method: 'GET', url })).statusCode).toBe(404);
   });

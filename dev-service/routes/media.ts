@@ -2,7 +2,7 @@
 // pages behind banner links and share links.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { HOME_BANNERS, SHOP_BANNERS, TAB_BANNERS } from '../content/catalogue';
 import { uploadsDir } from '../db';
 import { ServiceError } from '../lib/answers';
@@ -12,6 +12,7 @@ import { UPLOAD_NAME } from './account';
 import { type Context, origin } from './context';
 
 const CACHE_LIMIT = 1000;
+const BOOK_FOLDER = /^[a-z0-9-]{1,40}$/;
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -81,11 +82,12 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(png);
   });
 
-  app.get('/media/books/:file', async (req, reply) => {
-    const { file } = req.params as { file: string };
+  const sendBook = async (file: string, reply: FastifyReply) => {
     const book = db
-      .prepare('SELECT id, title_en, description_en, pages FROM books WHERE file = ?')
-      .get(file) as { id: number; title_en: string; description_en: string; pages: number } | undefined;
+      .prepare('SELECT id, title_en, description_en, pages, pictures FROM books WHERE file = ?')
+      .get(file) as
+      | { id: number; title_en: string; description_en: string; pages: number; pictures: number }
+      | undefined;
     if (!book) throw new ServiceError(404, 'No such issue.');
     let pdf = books.get(file);
     if (!pdf) {
@@ -101,15 +103,29 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
         title: book.title_en,
         description: book.description_en,
         pages: book.pages,
+        pictures: book.pictures === 1,
         recipes,
       });
       books.set(file, pdf);
     }
+    const name = file.slice(file.lastIndexOf('/') + 1);
     return reply
       .header('cache-control', 'public, max-age=86400')
-      .header('content-disposition', `inline; filename="${file}"`)
+      .header('content-disposition', `inline; filename="${name}"`)
       .type('application/pdf')
       .send(Buffer.from(pdf));
+  };
+
+  app.get('/media/books/:file', async (req, reply) => {
+    const { file } = req.params as { file: string };
+    return sendBook(file, reply);
+  });
+
+  // A second folder: issues whose addresses end in the same file name as another's.
+  app.get('/media/books/:folder/:file', async (req, reply) => {
+    const { folder, file } = req.params as { folder: string; file: string };
+    if (!BOOK_FOLDER.test(folder)) throw new ServiceError(404, 'No such issue.');
+    return sendBook(`${folder}/${file}`, reply);
   });
 
   app.get('/media/uploads/:name', async (req, reply) => {

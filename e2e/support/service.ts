@@ -36,7 +36,11 @@ export type Fault =
   | { kind: 'status'; status?: number } // that status (500 by default) with a JSON error body
   | { kind: 'not-json' } // status 200 with an HTML body
   | { kind: 'delay'; ms?: number } // the normal answer after a pause (3000 ms by default)
-  | { kind: 'drop' }; // the connection is closed without an answer; the request is not carried out
+  | { kind: 'drop' } // the connection is closed without an answer; the request is not carried out
+  // These shape the body of an answer that is otherwise normal (an issue's PDF):
+  | { kind: 'slow'; bytesPerSecond?: number } // the body at this pace (20000 by default), its length announced
+  | { kind: 'no-length'; bytesPerSecond?: number } // the body without a Content-Length, paced when given
+  | { kind: 'cut'; after?: number }; // the whole length announced, the connection closed after this many bytes
 
 export interface FaultSwitch {
   /**

@@ -12,6 +12,8 @@ export interface FakePdfView {
   readonly shown: Uint8Array[];
   /** Each `goToPage` the screen asked for. */
   readonly goTos: number[];
+  /** How often the screen asked for the engine to be prepared. */
+  readonly prepared: number;
   /** The latest view's document has been read with `pageCount` pages: rendered, then (0, count). */
   load(pageCount: number): void;
   /** The user swiped to `page` and the scroll settled. */
@@ -56,10 +58,19 @@ export function createFakePdfView(): FakePdfView {
     return <div data-testid="fake-pdf-view" data-bytes={props.data.length} />;
   }
 
+  let prepared = 0;
   return {
-    module: { PdfPagesView: FakePdfPagesView },
+    module: {
+      PdfPagesView: FakePdfPagesView,
+      prepare: () => {
+        prepared++;
+      },
+    },
     shown,
     goTos,
+    get prepared() {
+      return prepared;
+    },
     load(pageCount) {
       if (!live) throw new Error('No PDF view is shown');
       live.count = pageCount;

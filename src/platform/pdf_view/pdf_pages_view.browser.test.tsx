@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { pdfjs } from './pdf_document';
-import { PdfPagesView } from './pdf_pages_view';
+import { PdfPagesView, prepare } from './pdf_pages_view';
 import type { PdfPagesViewProps, PdfViewController } from './pdf_view';
 import { makeTestPdf } from './test_pdf';
 
@@ -106,6 +106,43 @@ describe('PdfPagesView', () => {
     expect(height).toBeCloseTo(((W - 8) * 595) / 420, 0);
     const canvas = box.querySelector('canvas')!;
     expect(canvas.width).toBe(Math.floor(width * 2));
+  });
+
+  it('draws the page shown first before its neighbours start', async () => {
+    const shown = show(twelve);
+    const firstCanvas: { page: number; pagesMounted: number }[] = [];
+    const watch = new MutationObserver(() => {
+      if (firstCanvas.length > 0) return;
+      const canvas = shown.scroller().querySelector('canvas');
+      if (!canvas) return;
+      firstCanvas.push({
+        page: Number(canvas.closest<HTMLElement>('[data-page]')!.dataset.page),
+        pagesMounted: shown.scroller().querySelectorAll('.pdf-pages__page').length,
+      });
+    });
+    watch.observe(shown.view.container, { subtree: true, childList: true });
+    await waitFor(() => drawnPages(shown.scroller()).join() === '0,1');
+    watch.disconnect();
+
+    expect(firstCanvas).toEqual([{ page: 0, pagesMounted: 1 }]);
+  });
+
+  it('reads documents one after another in one worker, which can be started ahead', async () => {
+    const workers = new Set<unknown>();
+    const real = pdfjs.getDocument;
+    vi.spyOn(pdfjs, 'getDocument').mockImplementation((options) => {
+      workers.add((options as { worker?: unknown }).worker);
+      return real(options);
+    });
+    prepare();
+    for (const data of [twelve, twenty]) {
+      const shown = show(data);
+      await waitFor(() => shown.changes.length > 0);
+      shown.view.unmount();
+    }
+
+    expect(workers.size).toBe(1);
+    expect([...workers][0]).toBeDefined();
   });
 
   it('in strict mode, still hands over one controller and reports (0, 12) once', async () => {

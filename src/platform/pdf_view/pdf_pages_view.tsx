@@ -1,6 +1,6 @@
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { type PointerEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { openPdf } from './pdf_document';
+import { openPdf, preparePdfWorker } from './pdf_document';
 import type { PdfPagesViewProps, PdfViewController } from './pdf_view';
 import './pdf_pages_view.css';
 import {
@@ -61,6 +61,8 @@ export function PdfPagesView({ data, onCreated, onRendered, onPageChanged, onPag
   const [placement, setPlacement] = useState<Placement>();
   const placementRef = useRef<Placement | undefined>(undefined);
   const shown = useRef(new Map<number, ShownPage>());
+  /** Neighbours wait until the first page shown is drawn (or failed): it comes sooner without them competing. */
+  const [firstDrawn, setFirstDrawn] = useState(false);
   const gesture = useRef<Gesture>({ pointers: new Map() });
 
   const commitPlacement = useCallback((next: Placement | undefined) => {
@@ -79,6 +81,7 @@ export function PdfPagesView({ data, onCreated, onRendered, onPageChanged, onPag
   useEffect(() => {
     docRef.current = undefined;
     setDoc(undefined);
+    setFirstDrawn(false);
     currentRef.current = 0;
     setCurrent(0);
     commitPlacement(undefined);
@@ -170,6 +173,11 @@ export function PdfPagesView({ data, onCreated, onRendered, onPageChanged, onPag
     (page: number, error: unknown) => callbacks.current.onPageError?.(page, error),
     [],
   );
+
+  // After the frame that shows it: the neighbours' work must not hold up that frame.
+  const onSettled = useCallback(() => {
+    requestAnimationFrame(() => setTimeout(() => setFirstDrawn(true), 0));
+  }, []);
 
   const register = useCallback((index: number, page: ShownPage | undefined) => {
     if (page) shown.current.set(index, page);
@@ -275,13 +283,14 @@ export function PdfPagesView({ data, onCreated, onRendered, onPageChanged, onPag
         Array.from({ length: count }, (_, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a page's index is what it is
           <div key={index} className="pdf-pages__slot" data-page={index}>
-            {Math.abs(index - current) <= 1 && slot.width > 0 && (
+            {(index === current || (firstDrawn && Math.abs(index - current) === 1)) && slot.width > 0 && (
               <PdfPage
                 doc={doc}
                 index={index}
                 slot={slot}
                 placement={index === current ? placement : undefined}
                 register={register}
+                onSettled={onSettled}
                 onError={reportPageError}
               />
             )}
@@ -297,11 +306,13 @@ interface PdfPageProps {
   slot: Size;
   placement: Placement | undefined;
   register(index: number, page: ShownPage | undefined): void;
+  /** The page is drawn on its canvas, or could not be. */
+  onSettled(): void;
   onError(index: number, error: unknown): void;
 }
 
 /** One page near the current one: its box, and a canvas drawn at the device's pixel ratio. */
-function PdfPage({ doc, index, slot, placement, register, onError }: PdfPageProps) {
+function PdfPage({ doc, index, slot, placement, register, onSettled, onError }: PdfPageProps) {
   const box = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState<PDFPageProxy>();
 
@@ -309,12 +320,16 @@ function PdfPage({ doc, index, slot, placement, register, onError }: PdfPageProp
     let live = true;
     doc.getPage(index + 1).then(
       (p) => live && setPage(p),
-      (e: unknown) => live && onError(index, e),
+      (e: unknown) => {
+        if (!live) return;
+        onError(index, e);
+        onSettled();
+      },
     );
     return () => {
       live = false;
     };
-  }, [doc, index, onError]);
+  }, [doc, index, onError, onSettled]);
 
   useEffect(() => {
     const el = box.current;
@@ -353,17 +368,21 @@ function PdfPage({ doc, index, slot, placement, register, onError }: PdfPageProp
         // The old drawing stays (stretched) until the new one is ready: no blank page while zooming.
         for (const old of el.querySelectorAll('canvas')) releaseCanvas(old);
         el.replaceChildren(canvas);
+        onSettled();
       },
       (e: unknown) => {
         releaseCanvas(canvas);
-        if (live && (e as Error)?.name !== 'RenderingCancelledException') onError(index, e);
+        if (live && (e as Error)?.name !== 'RenderingCancelledException') {
+          onError(index, e);
+          onSettled();
+        }
       },
     );
     return () => {
       live = false;
       task.cancel();
     };
-  }, [page, cssScale, index, onError]);
+  }, [page, cssScale, index, onSettled, onError]);
 
   return (
     <div
@@ -381,3 +400,6 @@ function PdfPage({ doc, index, slot, placement, register, onError }: PdfPageProp
     />
   );
 }
+
+/** For `PdfViewModule`: the worker starts ahead of the first document. */
+export const prepare = preparePdfWorker;

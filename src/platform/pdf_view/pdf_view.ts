@@ -30,6 +30,8 @@ export interface PdfViewModule {
    * nothing of its own.
    */
   PdfPagesView: ComponentType<PdfPagesViewProps>;
+  /** Starts the PDF engine's worker ahead of a document, so the first one opens sooner. */
+  prepare(): void;
 }
 
 let override: PdfViewModule | undefined;

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { lazyModule, lazyPage, type PageLoader } from '../../lib/page_loader';
+import type { Books } from '../../ob/books_ob/books_ob';
 import type { CategoryData } from '../../ob/category_ob/category_ob';
 import type { ShoppingListData } from '../../ob/shopping_list_ob/shopping_list_ob';
 import type { SocialLoginOb } from '../../ob/social_login_ob/social_login_ob';
@@ -24,6 +25,9 @@ export const pageModules = {
   categoriesList: lazyModule(() => import('./home_page/categories/categories_list_page')),
   category: lazyModule(() => import('./home_page/category_page/ex_page')),
   bannerWebView: lazyModule(() => import('./home_page/banner/banner_web_view')),
+  singleBook: lazyModule(() => import('./home_page/book_screen/single_book_screen')),
+  pdfView: lazyModule(() => import('./home_page/book_screen/pdf_view')),
+  bookStore: lazyModule(() => import('./home_page/book_screen/book_store_page')),
   loginEx: lazyModule(() => import('./register_page/login_page/login_ex')),
   register: lazyModule(() => import('./register_page/register_page')),
   forgetPassword: lazyModule(
@@ -60,6 +64,15 @@ export const pages = {
   /** An outside page in the in-app web view; `url` must already be a checked http(s) address. */
   bannerWebView: (url: string): PageLoader =>
     lazyPage(pageModules.bannerWebView, (m) => <m.BannerWebView url={url} />),
+  /** A magazine issue's page: its cover, "preview" (download, then the reader) and "buy". */
+  singleBook: (books: Books): PageLoader =>
+    lazyPage(pageModules.singleBook, (m) => <m.SingleBookScreen books={books} />),
+  /** The reader of a stored issue: `path` is its file's name in the documents store. */
+  pdfView: (path: string, title: string, link: string): PageLoader =>
+    lazyPage(pageModules.pdfView, (m) => <m.PdfView path={path} title={title} link={link} />),
+  /** The outside book store under "Food Magazine"; `url` must already be a checked https address. */
+  bookStore: (url: string): PageLoader =>
+    lazyPage(pageModules.bookStore, (m) => <m.BookStorePage url={url} />),
   loginEx: (): PageLoader => lazyPage(pageModules.loginEx, (m) => <m.LoginEx />),
   register: (): PageLoader => lazyPage(pageModules.register, (m) => <m.RegisterPage />),
   forgetPassword: (): PageLoader => lazyPage(pageModules.forgetPassword, (m) => <m.OTPCodePageOne />),

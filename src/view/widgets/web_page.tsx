@@ -11,7 +11,20 @@ import './web_page.css';
  * address is opened; anything else shows an empty page that back closes. On a phone the platform's web
  * view covers the app, and closing it closes this page too.
  */
-export function WebPage({ testId, title, url }: { testId: string; title?: string; url?: string | null }) {
+export function WebPage({
+  testId,
+  title,
+  url,
+  barColor,
+  titleClassName,
+}: {
+  testId: string;
+  title?: string;
+  url?: string | null;
+  /** The app bar's background, as `PageScaffold` takes it. */
+  barColor?: string;
+  titleClassName?: string;
+}) {
   const route = useRoute();
   const closeRef = useRef(route.close);
   closeRef.current = route.close;
@@ -34,6 +47,8 @@ export function WebPage({ testId, title, url }: { testId: string; title?: string
     <PageScaffold
       testId={testId}
       title={title}
+      barColor={barColor}
+      titleClassName={titleClassName}
       className="web-page"
       scroll={false}
       actions={
