@@ -142,6 +142,8 @@ test('the people linked to the demo account land on the home page at once, from 
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('submit-profile-page')).toHaveCount(0);
 
+  // The token is kept in the background: wait for it before wiping the device, or it lands after.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('corvela.secure.token'))).not.toBeNull();
   await page.evaluate(() => localStorage.clear());
   await openSignIn(page);
   await page.getByTestId('open-register-button').click();
