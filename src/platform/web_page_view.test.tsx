@@ -81,6 +81,23 @@ function fakePlugin() {
 }
 
 describe('inAppBrowserWebPageView', () => {
+  it('keeps cookies and cache, and turns zoom off, when asked', async () => {
+    const plugin = fakePlugin();
+    void inAppBrowserWebPageView(plugin.load).show('https://books.example.com/x', {
+      clearSession: false,
+      zoom: false,
+    });
+    await vi.waitFor(() => expect(plugin.calls).toHaveLength(1));
+    expect(plugin.calls[0]?.arg).toMatchObject({
+      options: {
+        clearCache: false,
+        clearSessionCache: false,
+        android: { allowZoom: false },
+        iOS: { enableViewportScale: false },
+      },
+    });
+  });
+
   it('opens the page with cookies and session cleared and zoom on, until the user closes it', async () => {
     const plugin = fakePlugin();
     const view = inAppBrowserWebPageView(plugin.load);

@@ -20,13 +20,21 @@ export function webPageAddress(text: string | null | undefined): string | undefi
  * in a browser the app draws the page itself, in `WebPageFrame` under its own app bar ("frame").
  * Every operation ignores addresses that `webPageAddress` refuses.
  */
+/** How an overlay page opens. A framed page (a browser build) is the browser's to keep. */
+export interface WebPageOptions {
+  /** Cookies, cache and session cleared when it opens (the default), or kept between visits. */
+  clearSession?: boolean;
+  /** Pinch zoom allowed (the default). */
+  zoom?: boolean;
+}
+
 export interface WebPageView {
   readonly kind: 'overlay' | 'frame';
   /**
-   * Overlay: opens the page with its cookies and session cleared and settles when the user has closed
-   * it (or when it could not open). Frame: settles at once; the app draws the page.
+   * Overlay: opens the page as `options` say and settles when the user has closed it (or when it could
+   * not open). Frame: settles at once; the app draws the page.
    */
-  show(address: string): Promise<void>;
+  show(address: string, options?: WebPageOptions): Promise<void>;
   /** Overlay: closes the page that `show` opened, if it is still open. */
   hide(): Promise<void>;
   /** Opens the page outside the app: the phone's browser, or a new browser tab. */
@@ -63,7 +71,7 @@ export function inAppBrowserWebPageView(
 
   return {
     kind: 'overlay',
-    show(address) {
+    show(address, { clearSession = true, zoom = true } = {}) {
       const url = webPageAddress(address);
       if (!url) return Promise.resolve();
       return new Promise<void>((resolve) => {
@@ -81,10 +89,10 @@ export function inAppBrowserWebPageView(
             url,
             options: {
               ...plugin.DefaultWebViewOptions,
-              clearCache: true,
-              clearSessionCache: true,
-              android: { ...plugin.DefaultAndroidWebViewOptions, allowZoom: true },
-              iOS: { ...plugin.DefaultiOSWebViewOptions, enableViewportScale: true },
+              clearCache: clearSession,
+              clearSessionCache: clearSession,
+              android: { ...plugin.DefaultAndroidWebViewOptions, allowZoom: zoom },
+              iOS: { ...plugin.DefaultiOSWebViewOptions, enableViewportScale: zoom },
             },
           });
           open = true;
@@ -112,8 +120,9 @@ export function inAppBrowserWebPageView(
 }
 
 export interface FakeWebPageView extends WebPageView {
-  /** Addresses `show` opened, in order. */
+  /** Addresses `show` opened, in order, and the options each was opened with. */
   readonly shown: string[];
+  readonly options: WebPageOptions[];
   readonly outside: string[];
   readonly isShowing: boolean;
   /** The user closes the overlay page: the pending `show` settles. */
@@ -125,14 +134,16 @@ export function createFakeWebPageView(kind: WebPageView['kind'] = 'frame'): Fake
   const fake: FakeWebPageView = {
     kind,
     shown: [],
+    options: [],
     outside: [],
     get isShowing() {
       return close !== undefined;
     },
-    show(address) {
+    show(address, options = {}) {
       const url = webPageAddress(address);
       if (!url || kind === 'frame') return Promise.resolve();
       fake.shown.push(url);
+      fake.options.push(options);
       return new Promise<void>((resolve) => {
         close = () => {
           close = undefined;
@@ -167,7 +178,7 @@ export const webPageView: WebPageView = {
   get kind() {
     return active().kind;
   },
-  show: (address) => active().show(address),
+  show: (address, options) => active().show(address, options),
   hide: () => active().hide(),
   openOutside: (address) => active().openOutside(address),
 } satisfies WebPageView;

@@ -1,7 +1,7 @@
 import { openOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { useRoute } from '../../lib/navigator';
-import { webPageAddress, webPageView } from '../../platform/web_page_view';
+import { type WebPageOptions, webPageAddress, webPageView } from '../../platform/web_page_view';
 import { WebPageFrame } from '../../platform/web_page_view_frame';
 import { BarAction, PageScaffold } from './page_scaffold';
 import './web_page.css';
@@ -17,6 +17,8 @@ export function WebPage({
   url,
   barColor,
   titleClassName,
+  clearSession = true,
+  zoom = true,
 }: {
   testId: string;
   title?: string;
@@ -24,7 +26,7 @@ export function WebPage({
   /** The app bar's background, as `PageScaffold` takes it. */
   barColor?: string;
   titleClassName?: string;
-}) {
+} & WebPageOptions) {
   const route = useRoute();
   const closeRef = useRef(route.close);
   closeRef.current = route.close;
@@ -34,14 +36,14 @@ export function WebPage({
   useEffect(() => {
     if (!overlay || !address) return;
     let open = true;
-    void webPageView.show(address).then(() => {
+    void webPageView.show(address, { clearSession, zoom }).then(() => {
       if (open) closeRef.current();
     });
     return () => {
       open = false;
       void webPageView.hide();
     };
-  }, [overlay, address]);
+  }, [overlay, address, clearSession, zoom]);
 
   return (
     <PageScaffold

@@ -4,7 +4,8 @@ import './book_store_page.css';
 /**
  * The outside e-book store in the in-app web page, under "Food Magazine": its search for food
  * magazines (the tab's book action) or an issue's own page ("buy", and the issue page's and the
- * reader's book action). Only an http(s) address is opened.
+ * reader's book action). Only an http(s) address is opened. The store keeps its cookies and cache
+ * between visits (a sign-in, a basket), and pinch zoom is off.
  */
 export function BookStorePage({ url }: { url: string }) {
   return (
@@ -14,6 +15,8 @@ export function BookStorePage({ url }: { url: string }) {
       url={url}
       barColor="#FFFFFF"
       titleClassName="book-store-title"
+      clearSession={false}
+      zoom={false}
     />
   );
 }
