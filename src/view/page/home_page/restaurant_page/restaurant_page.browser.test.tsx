@@ -8,7 +8,6 @@ import type { AppTranslations } from '../../../../localization/app_translations'
 import {
   type FakeService,
   fakeService,
-  held,
   json,
   loadTranslationsForTests,
   offline,
