@@ -99,6 +99,11 @@ describe('CookingClassEpisodePage', () => {
     const empty = await screen.findByTestId('episodes-empty');
     expect(empty.textContent).toBe('Data Not Found');
     expect(getComputedStyle(empty.querySelector('.error-notice-text')!).fontWeight).toBe('700');
+    // Centred in the list.
+    const list = box(screen.getByTestId('paged-list'));
+    const text = box(empty.querySelector('.error-notice-text')!);
+    expect((text.top + text.bottom) / 2).toBeGreaterThan(list.top + list.height / 3);
+    expect((text.top + text.bottom) / 2).toBeLessThan(list.bottom - list.height / 3);
     expect(footer()).toBeNull();
   });
 
