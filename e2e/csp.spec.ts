@@ -127,6 +127,15 @@ const PAGES: PageOpener[] = [
     },
   },
   {
+    name: 'class episode grid',
+    from: 'signed-in',
+    testId: 'cooking-class-episode-page',
+    open: async (page) => {
+      await tap(page, 'home-tab-class');
+      await page.getByTestId('cooking-class-picture').first().click();
+    },
+  },
+  {
     name: 'pop-up banner dialog',
     from: 'signed-in-with-banner',
     testId: 'zoom-image-dialog',

@@ -22,6 +22,10 @@ export const pageModules = {
   search: lazyModule(() => import('./search_page/search_page')),
   detail: lazyModule(() => import('./detail_page/detail_page')),
   restaurantDetail: lazyModule(() => import('./home_page/restaurant_page/restaurant_detail_page')),
+  cookingClassEpisode: lazyModule(
+    () => import('./home_page/cooking_class_screen/cooking_class_episode_page'),
+  ),
+  cookingClassDetail: lazyModule(() => import('./home_page/cooking_class_screen/cooking_class_detail_page')),
   categoriesList: lazyModule(() => import('./home_page/categories/categories_list_page')),
   category: lazyModule(() => import('./home_page/category_page/ex_page')),
   bannerWebView: lazyModule(() => import('./home_page/banner/banner_web_view')),
@@ -56,6 +60,12 @@ export const pages = {
   detail: (id: string): PageLoader => lazyPage(pageModules.detail, (m) => <m.DetailPage id={id} />),
   restaurantDetail: (id: string): PageLoader =>
     lazyPage(pageModules.restaurantDetail, (m) => <m.RestaurantDetailPage id={id} />),
+  /** A cooking class's episodes: the class id as text, and its name (the title reads name + " Videos"). */
+  cookingClassEpisode: (id: string, name: string): PageLoader =>
+    lazyPage(pageModules.cookingClassEpisode, (m) => <m.CookingClassEpisodePage id={id} name={name} />),
+  /** The class video page, with the episode's id as text. */
+  cookingClassDetail: (id: string): PageLoader =>
+    lazyPage(pageModules.cookingClassDetail, (m) => <m.CookingClassDetailPage id={id} />),
   categoriesList: (categoryList: readonly CategoryData[]): PageLoader =>
     lazyPage(pageModules.categoriesList, (m) => <m.CategoriesListPage categoryList={categoryList} />),
   /** The category page, titled with the category's name. */

@@ -55,4 +55,19 @@ export const records = {
       view_count: '0',
       created_at: '2024-05-01 10:00:00',
     })),
+  /** A class episode or a restaurant video: a video without the "shoped" flag. */
+  episode: (n: number, from = 1) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: from + i,
+      title: `Episode ${from + i}`,
+      description: 'Step by step.',
+      ingredients: ['rice 1 cup'],
+      thumbnail: `https://corvela.example/t/${from + i}.png`,
+      link: null,
+      love: 0,
+      saved: 0,
+      love_count: '0',
+      view_count: '0',
+      created_at: '2024-05-01 10:00:00',
+    })),
 };

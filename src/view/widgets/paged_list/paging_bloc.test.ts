@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { RequestFailure } from '../../../network/answer';
 import { API_BASE } from '../../../network/config';
 import { toError } from '../../../network/request_bloc';
 import { CategoryDetailData } from '../../../ob/category_detail_response_ob/category_detail_response_ob';
@@ -387,6 +388,13 @@ class Numbers extends PagingBloc<PlayListData> {
   }
 }
 
+/** Says in its page-1 error how page 1 failed. */
+class TellingNumbers extends Numbers {
+  protected override firstPageFailed(failure: RequestFailure) {
+    return toError(`${failure.kind} ${failure.byClient ? 'client' : 'reading'}: ${failure.text}`);
+  }
+}
+
 describe('PagingBloc variants', () => {
   const numbers = (page: number, next: number | null) =>
     json({
@@ -401,6 +409,19 @@ describe('PagingBloc variants', () => {
     const seen = recordStream(bloc.firstPageStream);
     await bloc.firstPage();
     expect(seen.messages()).toEqual([MsgState.loading, MsgState.data]);
+  });
+
+  it.each([
+    ['no connection', () => offline, 'no-answer client: No Internet'],
+    ['a refused status', () => status(500), 'refused client: Data Fetching Error'],
+    ['an answer that is not JSON', () => status(200, 'busy'), /^unreadable reading: /],
+  ])('lets a subclass say how page 1 failed: %s', async (_, reply, text) => {
+    service.on('GET', 'numbers', reply());
+    const bloc = new TellingNumbers({});
+    const seen = recordStream(bloc.firstPageStream);
+    await bloc.firstPage();
+    expect(seen.messages()).toEqual([MsgState.error]);
+    expect(seen.seen[0]!.data).toMatch(text);
   });
 
   it('chains load mores until there is no next page', async () => {

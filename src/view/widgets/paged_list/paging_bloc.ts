@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import type { RequestFailure } from '../../../network/answer';
 import { refusedAddress } from '../../../network/path_segment';
 import { type Outcome, RequestBloc, toData, toError } from '../../../network/request_bloc';
 import type { JsonObject } from '../../../ob/json_readers';
@@ -74,6 +75,14 @@ export abstract class PagingBloc<R> extends RequestBloc implements PagedSource {
   /** The error of a page 1 whose "result" is not 1. */
   protected abstract declined(text: string): Outcome;
 
+  /**
+   * The error of a page 1 that failed: the client's own text, or "Data Fetching Error" for an answer
+   * that could not be read (what the client says for a refused one).
+   */
+  protected firstPageFailed(failure: RequestFailure): Outcome {
+    return toError(failure.byClient ? failure.text : LOAD_MORE_FAILED);
+  }
+
   get firstPageStream(): Observable<ResponseOb> {
     return this.firstPageChannel.stream;
   }
@@ -110,8 +119,7 @@ export abstract class PagingBloc<R> extends RequestBloc implements PagedSource {
         return toData(read.data ?? []);
       },
       declined: (_json, text) => this.declined(text),
-      // An answer that cannot be read says what the client says for a refused one.
-      failed: (failure) => toError(failure.byClient ? failure.text : LOAD_MORE_FAILED),
+      failed: (failure) => this.firstPageFailed(failure),
     });
     if (generation !== this.generation) return;
     this.firstPageOut = false;
