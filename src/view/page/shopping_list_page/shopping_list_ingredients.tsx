@@ -10,8 +10,8 @@ import { idSegment } from '../../../network/path_segment';
 import { MsgState, type ResponseOb } from '../../../ob/response_ob/response_ob';
 import { ShopBannerData } from '../../../ob/shop_banner_ob/shop_banner_ob';
 import type { ShoppingListData } from '../../../ob/shopping_list_ob/shopping_list_ob';
-import { CachedImage } from '../../widgets/cached_image';
-import { Carousel, CarouselController } from '../../widgets/carousel';
+import { BannerSlides } from '../../widgets/banner_slides';
+import { CarouselController } from '../../widgets/carousel';
 import { CentredProgress } from '../../widgets/circular_progress';
 import { NetworkImage } from '../../widgets/network_image';
 import { BarAction, PageScaffold } from '../../widgets/page_scaffold';
@@ -150,28 +150,13 @@ function ShopBanners({
   return (
     <div className="shop-banners" style={{ height }} data-testid="shop-banners" data-state="data">
       {banners.length > 0 && (
-        <Carousel controller={controller} width="100%" height="100%">
-          {banners.map((banner, i) => (
-            <button
-              // biome-ignore lint/suspicious/noArrayIndexKey: drawn anew from each answer, whose ids may repeat
-              key={`${banner.id}-${i}`}
-              type="button"
-              className="shop-banner-slide"
-              data-testid="shop-banner-slide"
-              onClick={() => openLink(banner.link)}
-            >
-              <CachedImage
-                url={banner.image}
-                width="100%"
-                height="100%"
-                fit="fill"
-                lazy={false}
-                placeholder={null}
-                errorView={null}
-              />
-            </button>
-          ))}
-        </Carousel>
+        <BannerSlides
+          banners={banners}
+          controller={controller}
+          onOpen={openLink}
+          slideClassName="shop-banner-slide"
+          slideTestId="shop-banner-slide"
+        />
       )}
     </div>
   );

@@ -2,8 +2,8 @@ import type { Observable } from 'rxjs';
 import { useEnvelope } from '../../../../lib/use_stream';
 import { BannerData } from '../../../../ob/banner_response_ob/banner_response_ob';
 import { MsgState, type ResponseOb } from '../../../../ob/response_ob/response_ob';
-import { CachedImage } from '../../../widgets/cached_image';
-import { Carousel, type CarouselController } from '../../../widgets/carousel';
+import { BannerSlides } from '../../../widgets/banner_slides';
+import type { CarouselController } from '../../../widgets/carousel';
 import { useBannerWebPage } from '../banner/use_banner_web_page';
 
 /** The banners of a data envelope; an answer without a list has none. */
@@ -36,28 +36,14 @@ export function BannerStrip({
   if (banners.length === 0) return null;
   return (
     <div className="banner-strip" data-testid="banner-strip">
-      <Carousel controller={controller} className="banner-strip-carousel" width="100%" height="100%">
-        {banners.map((banner, i) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: drawn anew from each answer, whose ids may repeat
-            key={`${banner.id}-${i}`}
-            type="button"
-            className="banner-strip-slide"
-            data-testid="banner-slide"
-            onClick={() => openLink(banner.link)}
-          >
-            <CachedImage
-              url={banner.image}
-              width="100%"
-              height="100%"
-              fit="fill"
-              lazy={false}
-              placeholder={null}
-              errorView={null}
-            />
-          </button>
-        ))}
-      </Carousel>
+      <BannerSlides
+        banners={banners}
+        controller={controller}
+        onOpen={openLink}
+        className="banner-strip-carousel"
+        slideClassName="banner-strip-slide"
+        slideTestId="banner-slide"
+      />
     </div>
   );
 }
