@@ -88,31 +88,34 @@ describe('BookScreen', () => {
     await waitFor(() => expect(service.requests.map((r) => r.path)).toEqual(['tab-banner?type=2', P]));
   });
 
-  it('lays out two columns of covers, each cell 500 wide to 671 high from the width, under a veil', async () => {
-    service.on('GET', P, json(pagedAnswer(issues(5), null)));
-    open();
-    await waitFor(() => expect(tiles()).toHaveLength(5));
-    const [a, b, c] = tiles();
-    expect(box(a!).width).toBeCloseTo(W / 2, 0);
-    expect(box(a!).width / box(a!).height).toBeCloseTo(500 / 671, 3);
-    expect(box(b!).left).toBeCloseTo(box(a!).right, 0);
-    expect(box(b!).top).toBeCloseTo(box(a!).top, 0);
-    expect(box(c!).top).toBeCloseTo(box(a!).bottom, 0);
-    expect(box(c!).left).toBeCloseTo(box(a!).left, 0);
-    // The cover is the card, stretched to it: no title, and a black veil at 12 % over all of it.
-    expect(a!.textContent).toBe('');
-    const card = a!.querySelector('.book-tile-card')!;
-    const cover = card.querySelector('img')!;
-    await waitFor(() => expect(cover.complete && cover.naturalWidth > 0).toBe(true));
-    expect(getComputedStyle(cover).objectFit).toBe('fill');
-    const veil = card.querySelector('.book-tile-veil')!;
-    for (const shown of [box(cover), box(veil)]) {
-      expect([shown.width, shown.height]).toEqual([box(card).width, box(card).height]);
-    }
-    expect(getComputedStyle(veil).backgroundColor).toBe('rgba(0, 0, 0, 0.12)');
-    expect(getComputedStyle(card).boxShadow).not.toBe('none');
-    await page.screenshot({ path: `${SHOTS}book-screen-shelf.png` });
-  });
+  it.each([W, 600])(
+    'lays out two columns of covers %ipx wide, each cell 500 wide to 671 high, under a veil',
+    async (width) => {
+      service.on('GET', P, json(pagedAnswer(issues(5), null)));
+      showPage(<BookScreen />, { width });
+      await waitFor(() => expect(tiles()).toHaveLength(5));
+      const [a, b, c] = tiles();
+      expect(box(a!).width).toBeCloseTo(width / 2, 0);
+      expect(box(a!).width / box(a!).height).toBeCloseTo(500 / 671, 3);
+      expect(box(b!).left).toBeCloseTo(box(a!).right, 0);
+      expect(box(b!).top).toBeCloseTo(box(a!).top, 0);
+      expect(box(c!).top).toBeCloseTo(box(a!).bottom, 0);
+      expect(box(c!).left).toBeCloseTo(box(a!).left, 0);
+      // The cover is the card, stretched to it: no title, and a black veil at 12 % over all of it.
+      expect(a!.textContent).toBe('');
+      const card = a!.querySelector('.book-tile-card')!;
+      const cover = card.querySelector('img')!;
+      await waitFor(() => expect(cover.complete && cover.naturalWidth > 0).toBe(true));
+      expect(getComputedStyle(cover).objectFit).toBe('fill');
+      const veil = card.querySelector('.book-tile-veil')!;
+      for (const shown of [box(cover), box(veil)]) {
+        expect([shown.width, shown.height]).toEqual([box(card).width, box(card).height]);
+      }
+      expect(getComputedStyle(veil).backgroundColor).toBe('rgba(0, 0, 0, 0.12)');
+      expect(getComputedStyle(card).boxShadow).not.toBe('none');
+      if (width === W) await page.screenshot({ path: `${SHOTS}book-screen-shelf.png` });
+    },
+  );
 
   it('opens the issue page with the tapped issue, and the book action the store’s search', async () => {
     service.on('GET', P, json(pagedAnswer(issues(3, 7), null)));
