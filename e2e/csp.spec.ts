@@ -112,7 +112,7 @@ const PAGES: PageOpener[] = [
     testId: 'single-book-screen',
     open: async (page) => {
       await tap(page, 'home-tab-magazine');
-      await page.getByTestId('book-placeholder-item').first().click();
+      await page.getByTestId('book-tile').first().click();
     },
   },
   {
@@ -121,7 +121,7 @@ const PAGES: PageOpener[] = [
     testId: 'pdf-view',
     open: async (page) => {
       await tap(page, 'home-tab-magazine');
-      await page.getByTestId('book-placeholder-item').first().click();
+      await page.getByTestId('book-tile').first().click();
       await tap(page, 'single-book-preview');
       await expect(page.locator('[data-page="0"] canvas')).toHaveCount(1);
     },

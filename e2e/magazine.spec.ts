@@ -1,7 +1,15 @@
-// The magazine: an issue's page, its download with the progress ring, the reader, and the outside store.
-// The tab's shelf is still to come; until then the tab lists the first page of issues plainly.
-import { type APIRequestContext, type CDPSession, expect, type Page, test } from '@playwright/test';
+// The magazine: the tab's shelf with its paging, an issue's page, its download with the progress ring,
+// the reader, and the outside store.
+import {
+  type APIRequestContext,
+  type CDPSession,
+  expect,
+  type Locator,
+  type Page,
+  test,
+} from '@playwright/test';
 import { startSignedIn, waitForQuiet, watchErrors } from './support/app_session';
+import { pullDown, pullUp } from './support/paged_list';
 import { API, clearFaults, hideTabBanners, resetService, setFault, signIn } from './support/service';
 import { settled } from './support/settle';
 
@@ -21,7 +29,32 @@ async function issues(request: APIRequestContext): Promise<Map<number, Issue>> {
   return new Map(body.data.map((b) => [b.id, b]));
 }
 
+/** Every issue's title as the service lists them, page after page. */
+async function allTitles(request: APIRequestContext): Promise<string[]> {
+  const titles: string[] = [];
+  for (let n = 1; ; n++) {
+    const res = await request.get(`${API}books?page=${n}`, { headers: { accept: 'application/json' } });
+    const body = (await res.json()) as { data: { title: string }[]; links: { next: string | null } };
+    titles.push(...body.data.map((b) => b.title));
+    if (body.links.next === null) return titles;
+  }
+}
+
 const pathOf = (address: string) => new URL(address).pathname;
+
+/** The paths asked for under the service's base, query included. */
+function watchPaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith(API)) paths.push(url.pathname.slice(API.length) + url.search);
+  });
+  return paths;
+}
+
+/** The shelf's tiles, as the issues' titles that name them. */
+const tileTitles = (tiles: Locator) =>
+  tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
 
 /** The requests for one address's path, as the browser makes them. */
 function watchPath(page: Page, path: string): { count: () => number } {
@@ -36,11 +69,15 @@ async function openTab(page: Page, request: APIRequestContext): Promise<void> {
   await hideTabBanners(request);
   await startSignedIn(page, await signIn(request), 'en');
   await page.getByTestId('home-tab-magazine').click();
-  await expect(page.getByTestId('book-placeholder-item').first()).toBeVisible();
+  await expect(page.getByTestId('book-tile').first()).toBeVisible();
 }
 
+/** The shelf's tile of an issue: a cover alone, named by the issue's title. */
+const tileOf = (page: Page, id: number) =>
+  page.getByTestId('book-tile').and(page.getByLabel(title(id), { exact: true }));
+
 async function openIssue(page: Page, id: number): Promise<void> {
-  await page.getByTestId('book-placeholder-item').getByText(title(id), { exact: true }).click();
+  await tileOf(page, id).click();
   await expect(page.getByTestId('single-book-screen')).toBeVisible();
   await expect(page.getByTestId('single-book-title')).toHaveText(title(id).toUpperCase());
 }
@@ -97,6 +134,57 @@ test.afterEach(async ({ request }) => {
 });
 
 test.describe('magazine', () => {
+  test('the shelf: every issue once over the pulls, then "No more data"; a cover loaded by a pull opens its issue', async ({
+    page,
+    request,
+  }) => {
+    const errors = watchErrors(page);
+    const expected = await allTitles(request);
+    expect(expected.length).toBeGreaterThan(20);
+    const paths = watchPaths(page);
+    await openTab(page, request);
+    const shelf = page.getByTestId('book-screen');
+    const list = shelf.getByTestId('paged-list');
+    const tiles = shelf.getByTestId('book-tile');
+    const footer = shelf.getByTestId('paged-list-footer');
+    await expect(tiles).toHaveCount(20);
+    expect(await tileTitles(tiles)).toEqual(expected.slice(0, 20));
+    // Nothing more is asked for until the list is pulled.
+    await waitForQuiet(page, 500);
+    expect(paths.filter((p) => p.startsWith('books'))).toEqual(['books']);
+    await settled(page);
+    await page.screenshot({ path: '/tmp/shots/magazine_shelf.png' });
+
+    await pullUp(page, list);
+    await expect(footer).toHaveText('No more data');
+    expect(await tileTitles(tiles)).toEqual(expected);
+    expect(paths.filter((p) => p.startsWith('books'))).toEqual(['books', 'books?page=2']);
+    await list.evaluate(async (content) => {
+      const scroller = await (content as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await settled(page);
+    await page.screenshot({ path: '/tmp/shots/magazine_shelf_end.png' });
+
+    const before = paths.length;
+    await pullDown(page, list);
+    await expect
+      .poll(() => paths.slice(before).filter((p) => p.startsWith('books')))
+      .toEqual(['books', 'books?page=2']);
+    await expect(footer).toHaveText('No more data');
+    expect(await tileTitles(tiles)).toEqual(expected);
+
+    // The last issue came with page 2.
+    const last = tiles.last();
+    const lastTitle = (await last.getAttribute('aria-label'))!;
+    await last.click();
+    await expect(page.getByTestId('single-book-screen')).toBeVisible();
+    await expect(page.getByTestId('single-book-title')).toHaveText(lastTitle.toUpperCase());
+    await back(page, 'single-book-screen');
+    expect(await tileTitles(tiles)).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+
   test("the store opens at its search for food magazines and at an issue's own page; an issue with no store page offers neither", async ({
     page,
     request,

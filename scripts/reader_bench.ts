@@ -102,7 +102,10 @@ export async function storeIssue(context: BrowserContext, origin: string): Promi
   await page.evaluate(() => localStorage.setItem('corvela.settings.langauge', 'en'));
   await page.reload();
   await page.getByTestId('home-tab-magazine').click();
-  await page.getByTestId('book-placeholder-item').getByText(READER_ISSUE_TITLE, { exact: true }).click();
+  await page
+    .getByTestId('book-tile')
+    .and(page.getByLabel(READER_ISSUE_TITLE, { exact: true }))
+    .click();
   await page.getByTestId('single-book-preview').click();
   await page.locator('[data-page="0"] canvas').waitFor({ timeout: 60_000 });
   await page.close();
@@ -135,7 +138,10 @@ export async function measureReader(
   const readerCodeInFirstLoad = (await loadedNames(page)).some(isReaderFile);
 
   await page.getByTestId('home-tab-magazine').click();
-  await page.getByTestId('book-placeholder-item').getByText(READER_ISSUE_TITLE, { exact: true }).click();
+  await page
+    .getByTestId('book-tile')
+    .and(page.getByLabel(READER_ISSUE_TITLE, { exact: true }))
+    .click();
   const preview = page.getByTestId('single-book-preview');
   await preview.waitFor();
   if (fetched) {

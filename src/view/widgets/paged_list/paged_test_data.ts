@@ -55,6 +55,19 @@ export const records = {
       view_count: '0',
       created_at: '2024-05-01 10:00:00',
     })),
+  /** Magazine issues: a cover, a PDF and a store address each. */
+  books: (n: number, from = 1) =>
+    Array.from({ length: n }, (_, i) => ({
+      id: from + i,
+      category: 1,
+      title: `Issue ${from + i}`,
+      book: `https://corvela.example/books/${from + i}.pdf`,
+      description: 'Rainy season dishes.',
+      thumbnail: `https://corvela.example/covers/${from + i}.png`,
+      view_count: '12',
+      created_at: '2024-05-01 10:00:00',
+      link: `store.corvela.example/issues/${from + i}`,
+    })),
   /** A class episode or a restaurant video: a video without the "shoped" flag. */
   episode: (n: number, from = 1) =>
     Array.from({ length: n }, (_, i) => ({
