@@ -4,8 +4,8 @@ import { PDF_FILE } from './create_documents_store';
 import type { DocumentsFailure } from './documents_error';
 import { createFakeNetwork, type FakeNetwork, type FakeReply, pdfBytes } from './fake_network';
 
-/** Short limits so the idle and size cases run fast. */
-export const CONTRACT_LIMITS: Required<StoreLimits> = { idleMs: 150, maxBytes: 4096 };
+/** Short limits so the idle and size cases run fast, yet long enough that a busy machine is not "idle". */
+export const CONTRACT_LIMITS: Required<StoreLimits> = { idleMs: 600, maxBytes: 4096 };
 
 export type MakeStore = (
   network: FakeNetwork,
