@@ -95,12 +95,18 @@ function preloadApp(): Plugin {
  */
 export function contentPolicyMeta(): Plugin {
   let apiBase: string | undefined;
+  let facebook = false;
+  let google = false;
+  const isSet = (value: unknown) => typeof value === 'string' && value.trim() !== '';
   return {
     name: 'corvela:content-policy',
     // The dev server injects scripts of its own.
     apply: 'build',
     configResolved(config) {
       apiBase = config.env.VITE_API_BASE;
+      // The providers' own sign-in is used only when their registration is set (see social_sign_in.ts).
+      facebook = isSet(config.env.VITE_FACEBOOK_APP_ID);
+      google = isSet(config.env.VITE_GOOGLE_CLIENT_ID);
     },
     transformIndexHtml: {
       order: 'post',
@@ -110,7 +116,12 @@ export function contentPolicyMeta(): Plugin {
             tag: 'meta',
             attrs: {
               'http-equiv': 'Content-Security-Policy',
-              content: appPolicy({ inlineScripts: inlineScripts(html), ...(apiBase ? { apiBase } : {}) }),
+              content: appPolicy({
+                inlineScripts: inlineScripts(html),
+                ...(apiBase ? { apiBase } : {}),
+                facebook,
+                google,
+              }),
             },
             injectTo: 'head-prepend',
           },

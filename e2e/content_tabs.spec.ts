@@ -1,6 +1,7 @@
 // The cooking-class tab with a class's episode grid, and the restaurant tab, against the stand-in.
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { startSignedIn, watchErrors } from './support/app_session';
+import { pullDown, pullUp } from './support/paged_list';
 import {
   API,
   clearFaults,
@@ -9,6 +10,7 @@ import {
   setFault,
   setTabBanners,
   signIn,
+  watchPaths,
 } from './support/service';
 import { settled } from './support/settle';
 
@@ -46,52 +48,6 @@ async function allEntries(
 }
 
 const texts = (cells: Locator) => cells.evaluateAll((els) => els.map((e) => e.textContent ?? ''));
-
-/** Asks for more at the end of the list: scrolled to the end, as a finger does; a list that fits on the screen has its footer tapped. */
-async function pullUp(page: Page, list: Locator): Promise<void> {
-  const footer = list.getByTestId('paged-list-footer');
-  await expect(footer).toHaveText('Load More..');
-  const scrolls = await list.evaluate(async (content) => {
-    const scroller = await (content as HTMLIonContentElement).getScrollElement();
-    return scroller.scrollHeight > scroller.clientHeight + 1;
-  });
-  if (scrolls) {
-    // From a little above the end, so a list already at its end (after a failed load more) reaches it again.
-    await list.evaluate(async (content) => {
-      const scroller = await (content as HTMLIonContentElement).getScrollElement();
-      scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 300);
-    });
-    await list.hover();
-    await page.mouse.wheel(0, 6000);
-  } else {
-    await footer.getByRole('button', { name: 'Load More..' }).click();
-  }
-}
-
-/** Drags the paged list down from its top, as a finger pulling to refresh does. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  await list.evaluate(async (content) => {
-    const scroller = await (content as HTMLIonContentElement).getScrollElement();
-    scroller.scrollTop = 0;
-  });
-  await expect(list.locator('ion-refresher')).toHaveClass(/hydrated/);
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 30);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 330, { steps: 25 });
-  await page.mouse.up();
-}
-
-/** Watches the paths asked for under the service's base. */
-function watchPaths(page: Page): string[] {
-  const paths: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname.startsWith(API)) paths.push(url.pathname.slice(API.length) + url.search);
-  });
-  return paths;
-}
 
 async function openClassTab(page: Page): Promise<Locator> {
   await startSignedIn(page, authorization);

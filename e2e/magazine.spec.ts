@@ -10,7 +10,15 @@ import {
 } from '@playwright/test';
 import { startSignedIn, waitForQuiet, watchErrors } from './support/app_session';
 import { pullDown, pullUp } from './support/paged_list';
-import { API, clearFaults, hideTabBanners, resetService, setFault, signIn } from './support/service';
+import {
+  API,
+  clearFaults,
+  hideTabBanners,
+  resetService,
+  setFault,
+  signIn,
+  watchPaths,
+} from './support/service';
 import { settled } from './support/settle';
 
 const STORE = 'https://books.example.com/';
@@ -41,16 +49,6 @@ async function allTitles(request: APIRequestContext): Promise<string[]> {
 }
 
 const pathOf = (address: string) => new URL(address).pathname;
-
-/** The paths asked for under the service's base, query included. */
-function watchPaths(page: Page): string[] {
-  const paths: string[] = [];
-  page.on('request', (r) => {
-    const url = new URL(r.url());
-    if (url.pathname.startsWith(API)) paths.push(url.pathname.slice(API.length) + url.search);
-  });
-  return paths;
-}
 
 /** The shelf's tiles, as the issues' titles that name them. */
 const tileTitles = (tiles: Locator) =>

@@ -2,6 +2,7 @@
 // entry's page, and search.
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { startSignedIn, watchErrors } from './support/app_session';
+import { pullDown } from './support/paged_list';
 import { API, clearFaults, hideTabBanners, resetService, setFault, signIn } from './support/service';
 import { settled } from './support/settle';
 
@@ -38,41 +39,6 @@ const pictures = (cells: Locator) =>
 async function scrollToEnd(page: Page, list: Locator): Promise<void> {
   await list.hover();
   await page.mouse.wheel(0, 4000);
-}
-
-/** Drags the paged list down from its top, as a finger pulling to refresh does. */
-async function pullDown(page: Page, list: Locator): Promise<void> {
-  await list.evaluate(async (content) => {
-    const scroller = await (content as HTMLIonContentElement).getScrollElement();
-    scroller.scrollTop = 0;
-  });
-  const refresher = list.locator('ion-refresher');
-  await expect(refresher).toHaveClass(/hydrated/);
-  // Notes when the refresher starts refreshing: a drag on a busy machine can fall short of the pull.
-  await refresher.evaluate((el) => {
-    const marked = el as HTMLElement & { refreshed?: boolean };
-    marked.refreshed = false;
-    new MutationObserver(() => {
-      if (el.classList.contains('refresher-refreshing')) marked.refreshed = true;
-    }).observe(el, { attributes: true, attributeFilter: ['class'] });
-  });
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await page.mouse.move(x, box.y + 30);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + 330, { steps: 25 });
-    await page.mouse.up();
-    const refreshed = () =>
-      refresher.evaluate((el) => (el as HTMLElement & { refreshed?: boolean }).refreshed);
-    try {
-      await expect.poll(refreshed, { timeout: 2000 }).toBe(true);
-      return;
-    } catch {
-      // Not pulled far enough: once more.
-    }
-  }
-  throw new Error('the list would not refresh');
 }
 
 /** Opens a category's page from the feed's strip; gives the page and the path of its videos. */

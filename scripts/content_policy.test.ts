@@ -63,6 +63,30 @@ describe('the app page policy', () => {
     expect(directive(String(tag.attrs?.content), 'connect-src')).toContain('https://svc.example');
   });
 
+  it("lets the providers' own sign-in reach them only when the build names their registration", () => {
+    const plain = appPolicy({ inlineScripts: [] });
+    expect(directive(plain, 'script-src')).not.toContain('https://connect.facebook.net');
+    expect(directive(plain, 'connect-src')).toEqual(["'self'"]);
+    const tag = metaFor('<html><head></head></html>', {
+      VITE_FACEBOOK_APP_ID: '123',
+      VITE_GOOGLE_CLIENT_ID: 'g.apps',
+    });
+    const policy = String(tag.attrs?.content);
+    expect(directive(policy, 'script-src')).toContain('https://connect.facebook.net');
+    expect(directive(policy, 'connect-src')).toEqual(
+      expect.arrayContaining([
+        'https://graph.facebook.com',
+        'https://www.facebook.com',
+        'https://www.googleapis.com',
+        'https://accounts.google.com',
+      ]),
+    );
+    const googleOnly = String(
+      metaFor('<html><head></head></html>', { VITE_GOOGLE_CLIENT_ID: 'g' }).attrs?.content,
+    );
+    expect(directive(googleOnly, 'script-src')).not.toContain('https://connect.facebook.net');
+  });
+
   it('shuts out plugins, base changes and framing, and keeps frame-ancestors for the header', () => {
     const policy = appPolicy({ inlineScripts: [] });
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);

@@ -7,7 +7,15 @@ export interface AppPolicyInput {
   inlineScripts: readonly string[];
   /** The service's API base address; its origin may be another than the page's. */
   apiBase?: string;
+  /** Whether the build signs in through Facebook's and Google's own services (their build settings). */
+  facebook?: boolean;
+  google?: boolean;
 }
+
+// What the providers' web sign-in needs: Facebook's SDK script and its API, Google's token check and revoke.
+const FACEBOOK_SCRIPTS = ['https://connect.facebook.net'];
+const FACEBOOK_CONNECT = ['https://graph.facebook.com', 'https://www.facebook.com'];
+const GOOGLE_CONNECT = ['https://www.googleapis.com', 'https://accounts.google.com'];
 
 /** "'sha256-...'" of an inline script's text, as the browser hashes it. */
 export function scriptHash(text: string): string {
@@ -37,19 +45,31 @@ function originOf(address: string | undefined): string | undefined {
 }
 
 /** The policy for the meta tag: everything but frame-ancestors, which a meta tag cannot carry. */
-export function appPolicy({ inlineScripts: scripts, apiBase }: AppPolicyInput): string {
+export function appPolicy({ inlineScripts: scripts, apiBase, facebook, google }: AppPolicyInput): string {
   const service = originOf(apiBase);
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     // sql.js compiles its wasm; nothing may eval.
-    ['script-src', "'self'", "'wasm-unsafe-eval'", ...[...new Set(scripts)].map(scriptHash)],
+    [
+      'script-src',
+      "'self'",
+      "'wasm-unsafe-eval'",
+      ...[...new Set(scripts)].map(scriptHash),
+      ...(facebook ? FACEBOOK_SCRIPTS : []),
+    ],
     // Ionic and React set inline styles.
     ['style-src', "'self'", "'unsafe-inline'"],
     // Pictures come from the service's addresses; the image cache shows its copies as blob: addresses.
     ['img-src', "'self'", 'https:', 'blob:'],
     ['media-src', "'self'", 'https:'],
     ['font-src', "'self'"],
-    ['connect-src', "'self'", ...(service ? [service] : [])],
+    [
+      'connect-src',
+      "'self'",
+      ...(service ? [service] : []),
+      ...(facebook ? FACEBOOK_CONNECT : []),
+      ...(google ? GOOGLE_CONNECT : []),
+    ],
     // The in-app web page frames outside pages.
     ['frame-src', "'self'", 'https:'],
     ['object-src', "'none'"],

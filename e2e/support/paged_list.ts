@@ -35,18 +35,25 @@ export async function pullDown(page: Page, list: Locator): Promise<void> {
     const scroller = await (content as HTMLIonContentElement).getScrollElement();
     scroller.scrollTop = 0;
   });
-  const refresher = list.locator('ion-refresher');
-  await expect(refresher).toHaveClass(/hydrated/);
-  await refresher.evaluate((el) => {
-    const marked = el as HTMLElement & { refreshed?: boolean };
-    marked.refreshed = false;
-    new MutationObserver(() => {
-      if (el.classList.contains('refresher-refreshing')) marked.refreshed = true;
-    }).observe(el, { attributes: true, attributeFilter: ['class'] });
+  await expect(list.locator('ion-refresher')).toHaveClass(/hydrated/);
+  // Watched from the list, and marked on the window: the list may draw a new refresher while it works.
+  // A quick answer can end the refresh before the refreshing look is drawn; the completing look that
+  // follows always is.
+  await list.evaluate((content) => {
+    const w = window as Window & { listRefreshed?: boolean };
+    w.listRefreshed = false;
+    const watch = new MutationObserver(() => {
+      if (!content.querySelector('ion-refresher.refresher-refreshing, ion-refresher.refresher-completing'))
+        return;
+      w.listRefreshed = true;
+      watch.disconnect();
+    });
+    watch.observe(content, { attributes: true, attributeFilter: ['class'], subtree: true, childList: true });
   });
   const box = (await list.boundingBox())!;
   const x = box.x + box.width / 2;
-  const refreshed = () => refresher.evaluate((el) => (el as HTMLElement & { refreshed?: boolean }).refreshed);
+  const refreshed = () =>
+    list.page().evaluate(() => (window as Window & { listRefreshed?: boolean }).listRefreshed);
   for (let attempt = 0; attempt < 3; attempt++) {
     await page.mouse.move(x, box.y + 30);
     await page.mouse.down();

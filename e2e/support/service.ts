@@ -3,7 +3,7 @@
 // to its demo content.
 // Pass Playwright's `request` fixture (or `page.request`); addresses are relative to the config's baseURL.
 // The controls answer only on the service's own address, and take every change as JSON (`data`).
-import { type APIRequestContext, expect } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../../dev-service/demo_account';
 import { DEMO_IDENTITIES } from '../../dev-service/demo_identities';
 
@@ -138,4 +138,14 @@ export async function demoCredential(request: APIRequestContext, identity: strin
   const res = await request.post('/__dev/social/credential', { data: { identity } });
   expect(res.status(), await res.text()).toBe(200);
   return (await res.json()) as DemoCredential;
+}
+
+/** Watches the paths (query included) the page asks for under the service's base, in order. */
+export function watchPaths(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.startsWith(API)) paths.push(url.pathname.slice(API.length) + url.search);
+  });
+  return paths;
 }

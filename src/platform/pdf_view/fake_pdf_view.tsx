@@ -19,6 +19,8 @@ export interface FakePdfView {
   /** The user swiped to `page` and the scroll settled. */
   swipeTo(page: number): void;
   failPage(page: number, error?: unknown): void;
+  /** The view finds the whole file unreadable. */
+  failFile(error?: unknown): void;
 }
 
 export function createFakePdfView(): FakePdfView {
@@ -82,6 +84,9 @@ export function createFakePdfView(): FakePdfView {
     },
     failPage(page, error = new Error('Bad page')) {
       live?.props.onPageError?.(page, error);
+    },
+    failFile(error = new Error('Invalid PDF structure')) {
+      live?.props.onFailed?.(error);
     },
   };
 }

@@ -240,15 +240,17 @@ describe('PdfPagesView', () => {
   it.each([
     ['not a PDF', new TextEncoder().encode('<html><body>Sign in</body></html>')],
     ['empty', new Uint8Array()],
-  ])('reports nothing and shows nothing for a file that is %s', async (_, data) => {
+  ])('reports only that it failed, and shows nothing, for a file that is %s', async (_, data) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const spy = vi.spyOn(pdfjs, 'getDocument');
-    const shown = show(data);
+    const failed: unknown[] = [];
+    const shown = show(data, { onFailed: (e) => failed.push(e) });
     await waitFor(() => spy.mock.results.length > 0);
     const task = spy.mock.results[0]!.value as ReturnType<typeof pdfjs.getDocument>;
     await expect(task.promise).rejects.toThrow();
     await new Promise((r) => setTimeout(r, 100));
 
+    expect(failed).toHaveLength(1);
     expect(shown.changes).toEqual([]);
     expect(shown.rendered).toEqual([]);
     expect(shown.scroller().children).toHaveLength(0);

@@ -45,10 +45,17 @@ const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 const transformOf = (p: Placement, drawnZoom: number) =>
   `translate(${p.x}px, ${p.y}px) scale(${p.zoom / drawnZoom})`;
 
-export function PdfPagesView({ data, onCreated, onRendered, onPageChanged, onPageError }: PdfPagesViewProps) {
-  const callbacks = useRef({ onRendered, onPageChanged, onPageError });
+export function PdfPagesView({
+  data,
+  onCreated,
+  onRendered,
+  onPageChanged,
+  onPageError,
+  onFailed,
+}: PdfPagesViewProps) {
+  const callbacks = useRef({ onRendered, onPageChanged, onPageError, onFailed });
   useLayoutEffect(() => {
-    callbacks.current = { onRendered, onPageChanged, onPageError };
+    callbacks.current = { onRendered, onPageChanged, onPageError, onFailed };
   });
 
   const scroller = useRef<HTMLDivElement>(null);
@@ -96,7 +103,9 @@ export function PdfPagesView({ data, onCreated, onRendered, onPageChanged, onPag
         callbacks.current.onPageChanged?.(0, d.numPages);
       },
       (e: unknown) => {
-        if (live) console.warn('PDF view: the file could not be read', (e as Error)?.name ?? '');
+        if (!live) return;
+        console.warn('PDF view: the file could not be read', (e as Error)?.name ?? '');
+        callbacks.current.onFailed?.(e);
       },
     );
     return () => {

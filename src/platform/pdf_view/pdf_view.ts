@@ -22,11 +22,13 @@ export interface PdfPagesViewProps {
   onPageChanged?(page: number, pageCount: number): void;
   /** A page that could not be read or drawn. */
   onPageError?(page: number, error: unknown): void;
+  /** The file could not be read at all (not a PDF, cut short, damaged). */
+  onFailed?(error: unknown): void;
 }
 
 export interface PdfViewModule {
   /**
-   * Fills its parent (give the parent a size). A file pdf.js cannot read reports nothing and shows
+   * Fills its parent (give the parent a size). A file pdf.js cannot read reports `onFailed` and shows
    * nothing of its own.
    */
   PdfPagesView: ComponentType<PdfPagesViewProps>;

@@ -129,6 +129,15 @@ describe('PdfView', () => {
     expect((screen.getByTestId('pdf-view-store') as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it('says so when the stored file is not a whole PDF', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    store.files.set(NAME, twelve.slice(0, 200));
+    open();
+    expect((await screen.findByTestId('pdf-view-failed')).textContent).toBe(READER_FAILED_TEXT);
+    expect(screen.queryByTestId('pdf-pages')).toBeNull();
+    expect(badge()).toBe('0/1');
+  });
+
   it('says so when the stored file cannot be read', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     open(undefined, 'gone-00000000.pdf');

@@ -82,6 +82,8 @@ export function PdfView({ path, title, link }: { path: string; title: string; li
             }}
             // Page errors are not shown: the view leaves that page blank.
             onPageError={() => {}}
+            // A stored file that is not a whole PDF says so, rather than a blank reader for good.
+            onFailed={() => setOpened({ state: 'failed' })}
           />
         )}
         {opened.state === 'failed' && <CentredText text={READER_FAILED_TEXT} testId="pdf-view-failed" />}
