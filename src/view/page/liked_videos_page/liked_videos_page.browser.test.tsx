@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import '@ionic/react/css/core.css';
@@ -136,8 +136,8 @@ describe('LikedVideosPage', () => {
     await waitFor(() => expect(cells()).toHaveLength(25));
 
     fireEvent.click(cells()[22]!);
-    const detail = await screen.findByTestId('detail-page');
-    expect(within(detail).getByTestId('video-id').textContent).toBe('23');
+    await screen.findByTestId('detail-page');
+    await waitFor(() => expect(service.sent('videos/23')).toHaveLength(1));
     service.on(
       'GET',
       'liked/videos',

@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import '@ionic/react/css/core.css';
@@ -78,10 +78,10 @@ describe('PlayListPage', () => {
     const nav = showPage(<PlayListPage />);
     await waitFor(() => expect(cells()).toHaveLength(3));
     fireEvent.click(cells()[1]!);
-    const detail = await screen.findByTestId('detail-page');
-    expect(within(detail).getByTestId('video-id').textContent).toBe('41');
+    await screen.findByTestId('detail-page');
+    await waitFor(() => expect(service.sent('videos/41')).toHaveLength(1));
     act(() => void nav.pop());
     await waitFor(() => expect(screen.queryByTestId('detail-page')).toBeNull());
-    expect(service.requests).toHaveLength(1);
+    expect(service.sent('playlist')).toHaveLength(1);
   });
 });

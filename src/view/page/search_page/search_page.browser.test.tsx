@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import '@ionic/react/css/core.css';
@@ -143,12 +143,12 @@ describe('SearchPage', () => {
     search();
     await waitFor(() => expect(hitTitles()).toHaveLength(2));
     fireEvent.click(screen.getAllByTestId('search-hit')[1]!);
-    const detail = await screen.findByTestId('detail-page');
-    expect(within(detail).getByTestId('video-id').textContent).toBe('8');
+    await screen.findByTestId('detail-page');
+    await waitFor(() => expect(service.sent('videos/8')).toHaveLength(1));
     act(() => void nav.pop());
     await waitFor(() => expect(screen.queryByTestId('detail-page')).toBeNull());
     expect(hitTitles()).toEqual(['Hit 7', 'Hit 8']);
-    expect(service.requests).toHaveLength(1);
+    expect(service.sent(/^search\?/)).toHaveLength(1);
   });
 
   it('closes on the close button, back to the page below', async () => {

@@ -88,8 +88,8 @@ describe('ShoppingListIngredient', () => {
     const picture = screen.getByTestId('shopping-entry-picture');
     expect(picture.getBoundingClientRect().width).toBeCloseTo(W, 0);
     fireEvent.click(picture);
-    const detail = await screen.findByTestId('detail-page');
-    expect(within(detail).getByTestId('video-id').textContent).toBe('42');
+    await screen.findByTestId('detail-page');
+    await waitFor(() => expect(service.sent('videos/42')).toHaveLength(1));
   });
 
   it('shows no rows for an entry without ingredients, and cuts a long one to its line', async () => {

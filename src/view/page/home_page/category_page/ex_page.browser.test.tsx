@@ -1,5 +1,5 @@
 import { setupIonicReact } from '@ionic/react';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import '@ionic/react/css/core.css';
@@ -69,8 +69,8 @@ describe('Ex_Page', () => {
     showPage(<Ex_Page id={7} name="Noodles" />);
     await waitFor(() => expect(cells()).toHaveLength(3));
     fireEvent.click(cells()[2]!);
-    const detail = await screen.findByTestId('detail-page');
-    expect(within(detail).getByTestId('video-id').textContent).toBe('62');
+    await screen.findByTestId('detail-page');
+    await waitFor(() => expect(service.sent('videos/62')).toHaveLength(1));
   });
 
   it.each([
