@@ -6,7 +6,7 @@
 // id and plays the address in a plain <video>; with the JavaScript fetched after the tap, and whether
 // the detail request went out before the page's entrance transition ended.
 //
-//   npm run bench [-- --runs 9 --no-build --port 4199]
+//   npm run bench [-- --runs 9 --no-build --port 4199 --only start|video]
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,11 @@ const args = process.argv.slice(2);
 const RUNS = Number(args[args.indexOf('--runs') + 1] || 9) || 9;
 const PORT = Number(args[args.indexOf('--port') + 1] || 4199) || 4199;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
+/** One measure alone: "start" (the feed's start-up) or "video" (the tap to the first video frame). */
+const ONLY = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
+if (ONLY !== undefined && ONLY !== 'start' && ONLY !== 'video') {
+  throw new Error(`--only takes "start" or "video", not ${ONLY}`);
+}
 const CARD = '[data-testid="feed-card"]';
 const DIST = resolve('dist');
 
@@ -355,21 +360,24 @@ async function main(): Promise<void> {
     };
 
     console.log(`${RUNS} runs each, 390x844, 4x CPU slowdown`);
-    // Run by run in turn, so that the machine's ups and downs fall on all three alike.
-    const floorResults: RunResult[] = [];
-    const cold: RunResult[] = [];
-    const warm: RunResult[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      floorResults.push(await fresh(async () => {}, `${ORIGIN}/bench-floor.html`));
-      cold.push(await fresh(forgetFeed, `${ORIGIN}/`));
-      warm.push(await fresh(holdFeedAnswer, `${ORIGIN}/`));
-      await releaseFeedAnswer();
+    if (ONLY !== 'video') {
+      // Run by run in turn, so that the machine's ups and downs fall on all three alike.
+      const floorResults: RunResult[] = [];
+      const cold: RunResult[] = [];
+      const warm: RunResult[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        floorResults.push(await fresh(async () => {}, `${ORIGIN}/bench-floor.html`));
+        cold.push(await fresh(forgetFeed, `${ORIGIN}/`));
+        warm.push(await fresh(holdFeedAnswer, `${ORIGIN}/`));
+        await releaseFeedAnswer();
+      }
+      console.log(describe('floor', floorResults));
+      console.log(describe('cold', cold));
+      console.log(describe('warm', warm, true));
+      const ratio = median(cold.map((r) => r.cardMs)) / median(floorResults.map((r) => r.cardMs));
+      console.log(`cold / floor: ${ratio.toFixed(2)}x`);
     }
-    console.log(describe('floor', floorResults));
-    console.log(describe('cold', cold));
-    console.log(describe('warm', warm, true));
-    const ratio = median(cold.map((r) => r.cardMs)) / median(floorResults.map((r) => r.cardMs));
-    console.log(`cold / floor: ${ratio.toFixed(2)}x`);
+    if (ONLY === 'start') return;
 
     // The first card's video, for the floor page's tap.
     const feed = await (
