@@ -1,7 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, NavigatorHost, PageNavigator, useRoute } from './navigator';
+import {
+  appNavigator,
+  NavigatorHost,
+  PageNavigator,
+  useNavigator,
+  useRoute,
+  useRouteActions,
+} from './navigator';
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -260,5 +267,59 @@ describe('useRoute', () => {
     expect(draws).toBe(1);
     expect(seen?.isTop).toBe(false);
     expect(seen?.navigator).toBe(appNavigator);
+  });
+});
+
+interface Probe {
+  draws: number;
+  last: unknown;
+}
+
+/** Counts its draws under one of the route hooks, and keeps what the hook gave on the last one. */
+function HookProbe({ hook, probe }: { hook: () => unknown; probe: Probe }) {
+  probe.draws++;
+  probe.last = hook();
+  return null;
+}
+
+describe('route hooks and the stack', () => {
+  it.each([
+    ['useRoute, only when its entry comes on top or leaves it', () => useRoute(), 3],
+    ['useNavigator, never', () => useNavigator(), 1],
+    ['useRouteActions, never', () => useRouteActions(), 1],
+  ])('redraw %s', (_, hook, draws) => {
+    const probe: Probe = { draws: 0, last: undefined };
+    render(<NavigatorHost navigator={nav} />);
+    act(() => nav.replaceAll(<HookProbe hook={hook} probe={probe} />));
+    expect(probe.draws).toBe(1);
+    // Covered (one draw for useRoute), covered deeper and a dialog over it (none), uncovered (one).
+    act(() => void nav.push(<p>second</p>));
+    act(() => void nav.push(<p>third</p>));
+    act(() => void nav.showDialog(() => <p>dialog</p>));
+    act(() => {
+      nav.pop();
+      nav.pop();
+      nav.pop();
+    });
+    expect(probe.draws).toBe(draws);
+  });
+
+  it('useRouteActions tells at the moment it is asked whether its entry is on top, and closes it', async () => {
+    const probe: Probe = { draws: 0, last: undefined };
+    render(<NavigatorHost navigator={nav} />);
+    act(() => nav.replaceAll(<p>root</p>));
+    let pushed: Promise<string | undefined> | undefined;
+    act(() => {
+      pushed = nav.push<string>(<HookProbe hook={useRouteActions} probe={probe} />);
+    });
+    const actions = probe.last as ReturnType<typeof useRouteActions>;
+    expect(actions.navigator).toBe(nav);
+    expect(actions.isTop()).toBe(true);
+    act(() => void nav.push(<p>over it</p>));
+    expect(actions.isTop()).toBe(false);
+    act(() => void nav.pop());
+    expect(actions.isTop()).toBe(true);
+    act(() => actions.close('done'));
+    await expect(pushed).resolves.toBe('done');
   });
 });

@@ -179,6 +179,11 @@ export class PageNavigator {
     return this.live().length > 1;
   }
 
+  /** Whether the entry `id` is the open entry on top of the stack. */
+  isOnTop(id: number): boolean {
+    return this.top()?.id === id;
+  }
+
   /** Entries in stack order, bottom first, including ones still leaving or just replaced. */
   getEntries(): readonly RouteEntry[] {
     return this.entries;
@@ -272,25 +277,50 @@ interface RouteContextValue {
 
 const RouteContext = createContext<RouteContextValue | null>(null);
 
-/** For a page or dialog: close itself with a result, and whether it is the entry on top. */
+/**
+ * For a page or dialog: close itself with a result, and whether it is the entry on top. It redraws
+ * its caller only when that answer changes, not on every change of the stack.
+ */
 export function useRoute(): { close: (result?: unknown) => void; isTop: boolean; navigator: PageNavigator } {
   const ctx = useContext(RouteContext);
-  const entries = useSyncExternalStore(
+  const isTop = useSyncExternalStore(
     ctx?.navigator.subscribe ?? noopSubscribe,
-    ctx?.navigator.getSnapshot ?? emptySnapshot,
+    ctx ? () => ctx.navigator.isOnTop(ctx.id) : notOnTop,
   );
-  const live = entries.filter(isLive);
   return {
     close: (result?: unknown) => ctx?.navigator.close(ctx.id, result),
-    isTop: ctx !== null && live[live.length - 1]?.id === ctx.id,
+    isTop,
+    navigator: ctx?.navigator ?? appNavigator,
+  };
+}
+
+/**
+ * The navigator the caller is drawn under (the app's own outside any entry), for views that only open
+ * pages: it never redraws them. A feed's every card needs the navigator, not the stack.
+ */
+export function useNavigator(): PageNavigator {
+  return useContext(RouteContext)?.navigator ?? appNavigator;
+}
+
+/**
+ * For views that act on a tap only: the navigator, closing the caller's entry, and whether that entry
+ * is on top, read when asked. None of it redraws the caller when the stack changes.
+ */
+export function useRouteActions(): {
+  close: (result?: unknown) => void;
+  isTop: () => boolean;
+  navigator: PageNavigator;
+} {
+  const ctx = useContext(RouteContext);
+  return {
+    close: (result?: unknown) => ctx?.navigator.close(ctx.id, result),
+    isTop: () => ctx?.navigator.isOnTop(ctx.id) ?? false,
     navigator: ctx?.navigator ?? appNavigator,
   };
 }
 
 const noopSubscribe = () => () => {};
-// One array for every read: a new one each time makes useSyncExternalStore render without end.
-const NO_ENTRIES: readonly RouteEntry[] = [];
-const emptySnapshot = (): readonly RouteEntry[] => NO_ENTRIES;
+const notOnTop = () => false;
 
 /**
  * Draws the stack and ties it to the browser's back button: while there is something to go back

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { useLastingEffect } from './use_lasting_effect';
+import { useLastingEffect, useLastingLayoutEffect } from './use_lasting_effect';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -15,7 +15,10 @@ function probe() {
   return { start, stop, isOpen: () => isOpen() };
 }
 
-describe('useLastingEffect', () => {
+describe.each([
+  ['useLastingEffect', useLastingEffect],
+  ['useLastingLayoutEffect', useLastingLayoutEffect],
+])('%s', (_name, useLasting) => {
   it.each([
     ['a plain mount', undefined],
     ['strict mode', StrictMode],
@@ -23,7 +26,7 @@ describe('useLastingEffect', () => {
     'with %s starts once, stays open while mounted and stops once a tick after unmount',
     async (_, wrapper) => {
       const p = probe();
-      const { rerender, unmount } = renderHook(() => useLastingEffect(p.start), { wrapper });
+      const { rerender, unmount } = renderHook(() => useLasting(p.start), { wrapper });
       rerender();
       await tick();
       expect(p.start).toHaveBeenCalledTimes(1);
@@ -43,7 +46,7 @@ describe('useLastingEffect', () => {
   it('keeps the first start function, whatever later draws pass', async () => {
     const first = probe();
     const later = probe();
-    const { rerender, unmount } = renderHook(({ start }) => useLastingEffect(start), {
+    const { rerender, unmount } = renderHook(({ start }) => useLasting(start), {
       initialProps: { start: first.start },
     });
     rerender({ start: later.start });

@@ -1,5 +1,5 @@
 import { act, render, renderHook } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useLayoutEffect } from 'react';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { usePageController } from './use_page_controller';
@@ -97,4 +97,30 @@ describe('usePageController', () => {
     expect(heard).toEqual([1]);
     expect(stream.observed).toBe(false);
   });
+
+  it.each([
+    ['a plain mount', undefined],
+    ['strict mode', StrictMode],
+  ])(
+    'with %s sends the first request in the commit that shows the page, before the effects that follow it in that commit',
+    (_, Wrapper) => {
+      const log: string[] = [];
+      const stream = new Subject<string>();
+      function After() {
+        useLayoutEffect(() => void log.push('next view laid out'), []);
+        return null;
+      }
+      const tree = (
+        <>
+          <Page log={log} stream={stream} />
+          <After />
+        </>
+      );
+      render(Wrapper ? <Wrapper>{tree}</Wrapper> : tree);
+      expect(log.filter((e) => e === 'request' || e === 'next view laid out').slice(0, 2)).toEqual([
+        'request',
+        'next view laid out',
+      ]);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Observable, Subscription } from 'rxjs';
-import { useLastingEffect } from './use_lasting_effect';
+import { useLastingLayoutEffect } from './use_lasting_effect';
 
 /** What a page's set-up gets: its listeners, and whether the page is still open. */
 export interface PageScope {
@@ -25,12 +25,14 @@ const canDispose = (controller: unknown): controller is Disposable =>
  * closes (strict mode's trial unmount calls that off, so the first controller is kept, never remade).
  *
  * `open` runs once, when the page has opened: attach the listeners there, then send the first
- * requests, so no event is missed. It runs once for the page's life and is not run again on a
- * redraw: a listener that needs a value that changes reads it through a ref.
+ * requests, so no event is missed. It runs in the commit that first shows the page, before that frame
+ * is painted, so the first requests are out while the page draws and comes in. It runs once for the
+ * page's life and is not run again on a redraw: a listener that needs a value that changes reads it
+ * through a ref.
  */
 export function usePageController<T>(make: () => T, open?: (controller: T, page: PageScope) => void): T {
   const [controller] = useState(make);
-  useLastingEffect((isOpen) => {
+  useLastingLayoutEffect((isOpen) => {
     const subscriptions: Subscription[] = [];
     const page: PageScope = {
       listen(stream, listener) {

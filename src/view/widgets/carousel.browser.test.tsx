@@ -1,5 +1,5 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Carousel, CarouselController } from './carousel';
 
 afterEach(cleanup);
@@ -80,5 +80,46 @@ describe('Carousel', () => {
     expect(only.getBoundingClientRect().left).toBeCloseTo(
       document.querySelector('.swiper')!.getBoundingClientRect().left,
     );
+  });
+
+  it('asks for no animation frames while it waits between turns, so a still page draws nothing', async () => {
+    const controller = new CarouselController();
+    render(
+      <Carousel controller={controller} width={300} height={60} autoplayMs={800} speedMs={50}>
+        {slides}
+      </Carousel>,
+    );
+    await waitFor(() => controller.index === 1, 3000);
+    // The turn has come to rest; the next is 800 ms away.
+    await new Promise((r) => setTimeout(r, 150));
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    await new Promise((r) => setTimeout(r, 400));
+    expect(frames).not.toHaveBeenCalled();
+    frames.mockRestore();
+    await waitFor(() => controller.index === 2, 3000);
+  });
+
+  it('goes on turning by itself after the user swipes it', async () => {
+    const controller = new CarouselController();
+    const { findByTestId } = render(
+      <Carousel controller={controller} width={300} height={60} autoplayMs={1500} speedMs={50}>
+        {slides}
+      </Carousel>,
+    );
+    const first = await findByTestId('slide-one');
+    await waitFor(() => document.querySelector('.swiper-initialized') !== null);
+    const at = (type: string, x: number, target: EventTarget) =>
+      target.dispatchEvent(
+        new PointerEvent(type, { clientX: x, clientY: 30, pointerId: 1, isPrimary: true, bubbles: true }),
+      );
+    at('pointerdown', 250, first);
+    for (const x of [220, 160, 100, 40]) {
+      at('pointermove', x, document);
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    at('pointerup', 40, document);
+    // Well before a turn of its own would come: the swipe moved it.
+    await waitFor(() => controller.index === 1, 700);
+    await waitFor(() => controller.index === 2, 4000);
   });
 });

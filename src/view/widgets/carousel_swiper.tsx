@@ -1,12 +1,64 @@
 import { Children, type CSSProperties, isValidElement, useEffect, useMemo, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
-import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { CarouselController, type CarouselEngine, type CarouselProps } from './carousel';
 
 // Fast out, slow in: the change eases into place.
 const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+interface Autoplay {
+  start(): void;
+  stop(): void;
+  /** Stops for good and lets go of the carousel's events. */
+  end(): void;
+}
+
+/**
+ * Turns `swiper` on by itself, one slide `delayMs` after each change has come to rest (a swipe of
+ * the user's included). Swiper's own autoplay counts the time down on every animation frame, which
+ * keeps the page drawing frames without end, also under a page that covers it; a timer costs
+ * nothing between turns.
+ */
+function timedAutoplay(swiper: SwiperInstance, delayMs: number): Autoplay {
+  let running = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const hold = () => {
+    clearTimeout(timer);
+    timer = undefined;
+  };
+  const wait = () => {
+    hold();
+    if (!running || swiper.destroyed) return;
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (!running || swiper.destroyed) return;
+      // A change already under way ends in its own transitionEnd, which waits again.
+      if (!swiper.slideNext()) wait();
+    }, delayMs);
+  };
+  swiper.on('transitionEnd', wait);
+  swiper.on('touchStart', hold);
+  swiper.on('touchEnd', wait);
+  const stop = () => {
+    running = false;
+    hold();
+  };
+  return {
+    start: () => {
+      running = true;
+      wait();
+    },
+    stop,
+    end: () => {
+      stop();
+      if (swiper.destroyed) return;
+      swiper.off('transitionEnd', wait);
+      swiper.off('touchStart', hold);
+      swiper.off('touchEnd', wait);
+    },
+  };
+}
 
 export default function SwiperCarousel({
   children,
@@ -26,20 +78,27 @@ export default function SwiperCarousel({
   const [own] = useState(() => new CarouselController());
   const ctl = controller ?? own;
 
+  const [autoplay, setAutoplay] = useState<Autoplay | undefined>(undefined);
+  useEffect(() => {
+    if (!swiper || !moving) return;
+    const made = timedAutoplay(swiper, autoplayMs);
+    setAutoplay(made);
+    return () => {
+      made.end();
+      setAutoplay(undefined);
+    };
+  }, [swiper, moving, autoplayMs]);
+
   const engine = useMemo<CarouselEngine | undefined>(() => {
     if (!swiper) return undefined;
     return {
-      start: () => {
-        if (moving && !swiper.destroyed) swiper.autoplay.start();
-      },
-      stop: () => {
-        if (!swiper.destroyed) swiper.autoplay.stop();
-      },
+      start: () => autoplay?.start(),
+      stop: () => autoplay?.stop(),
       get index() {
         return swiper.destroyed ? 0 : swiper.realIndex;
       },
     };
-  }, [swiper, moving]);
+  }, [swiper, autoplay]);
 
   useEffect(() => (engine ? ctl.attach(engine) : undefined), [ctl, engine]);
 
@@ -49,11 +108,9 @@ export default function SwiperCarousel({
       style={
         { width, height, ...style, '--swiper-wrapper-transition-timing-function': EASING } as CSSProperties
       }
-      modules={[Autoplay]}
       slidesPerView={1}
       speed={speedMs}
       loop={loop && moving}
-      autoplay={moving ? { delay: autoplayMs, disableOnInteraction: false } : false}
       onSwiper={setSwiper}
     >
       {slides.map((slide, i) => (

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useRoute } from '../../../../lib/navigator';
+import { useRouteActions } from '../../../../lib/navigator';
 import { openPage } from '../../../../lib/page_loader';
 import { webPageAddress } from '../../../../platform/web_page_view';
 import { pages } from '../../pages';
@@ -11,11 +11,12 @@ import { pages } from '../../pages';
  * page's code is fetched at the first tap, out of the first load.
  */
 export function useBannerWebPage(): (link: string | null | undefined) => void {
-  const { navigator, isTop } = useRoute();
+  // Read at the tap: the feed's carousel holds this, and must not redraw whenever the stack changes.
+  const { navigator, isTop } = useRouteActions();
   const opened = useRef(false);
   return (link) => {
     const url = webPageAddress(link);
-    if (url === undefined || !isTop || opened.current) return;
+    if (url === undefined || !isTop() || opened.current) return;
     opened.current = true;
     // Opened only if this route is still on top once the code has come.
     void openPage(navigator, pages.bannerWebView(url)).finally(() => {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useRoute } from '../../../../lib/navigator';
+import { useNavigator } from '../../../../lib/navigator';
 import { openPage } from '../../../../lib/page_loader';
 import type { CategoryData } from '../../../../ob/category_ob/category_ob';
 import { RippleEffect } from '../../../widgets/ionic_elements';
@@ -18,7 +18,7 @@ export function AllCategoriesWidget({
   categoryList: readonly CategoryData[];
   width?: string;
 }) {
-  const { navigator } = useRoute();
+  const navigator = useNavigator();
   return (
     <div className="category-strip" data-testid="category-strip" style={{ '--w': width } as CSSProperties}>
       {categoryList.map((category, i) => (

@@ -1,4 +1,4 @@
-import { useRoute } from '../../../../lib/navigator';
+import { useNavigator } from '../../../../lib/navigator';
 import { openPage } from '../../../../lib/page_loader';
 import { usePageController } from '../../../../lib/use_page_controller';
 import { useEnvelope } from '../../../../lib/use_stream';
@@ -50,7 +50,7 @@ export function CookingClassesPage() {
 
 /** A class: its picture (which opens its episodes) over its name. */
 function ClassCard({ data }: { data: CookingClassData }) {
-  const { navigator } = useRoute();
+  const navigator = useNavigator();
   const open = () =>
     void openPage(navigator, pages.cookingClassEpisode(String(data.id ?? 'null'), data.name ?? ''));
   return (

@@ -1,6 +1,6 @@
 import { alertCircleOutline, chevronForwardSharp } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { useRoute } from '../../../../lib/navigator';
+import { useNavigator } from '../../../../lib/navigator';
 import { openPage } from '../../../../lib/page_loader';
 import type { Videos } from '../../../../ob/home_screen_videos_response_ob/home_screen_videos_response_ob';
 import { CachedImage } from '../../../widgets/cached_image';
@@ -38,7 +38,7 @@ export function FeedVideos({
   section: FeedSection;
   cardLimit?: number;
 }) {
-  const { navigator } = useRoute();
+  const navigator = useNavigator();
   const videos = section.videos ?? [];
   const first = videos[0];
   if (!first || !hasVideos(section)) return look === 'today' ? null : <NoVideoWidget />;

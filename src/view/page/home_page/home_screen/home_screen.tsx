@@ -2,7 +2,7 @@ import { arrowForwardSharp, searchSharp, settingsSharp, shareSocialSharp } from 
 import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { delays } from '../../../../lib/delays';
-import { useRoute } from '../../../../lib/navigator';
+import { useNavigator, useRoute } from '../../../../lib/navigator';
 import { isInStack, openPage, topEntryId } from '../../../../lib/page_loader';
 import { usePageController } from '../../../../lib/use_page_controller';
 import { usePaintedOnce } from '../../../../lib/use_painted';
@@ -233,7 +233,7 @@ export function categoryList(data: unknown): CategoryData[] {
 }
 
 const CategorySection = memo(function CategorySection({ stream }: { stream: Observable<ResponseOb> }) {
-  const { navigator } = useRoute();
+  const navigator = useNavigator();
   const translations = AppTranslations.of();
   const envelope = useEnvelope(stream);
   if (envelope.message !== MsgState.data) return null;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useRoute } from '../../../../lib/navigator';
+import { useNavigator, useRoute } from '../../../../lib/navigator';
 import { openPage } from '../../../../lib/page_loader';
 import { usePageController } from '../../../../lib/use_page_controller';
 import { useScreenWidth } from '../../../../lib/use_screen_width';
@@ -119,7 +119,7 @@ export function allSection(list: readonly RestVideoData[], width: number) {
 }
 
 function RestaurantTile({ video }: { video: RestVideoData }) {
-  const { navigator } = useRoute();
+  const navigator = useNavigator();
   return (
     <button
       type="button"
