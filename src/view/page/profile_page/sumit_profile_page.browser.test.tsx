@@ -139,6 +139,21 @@ describe('EditProfilePage form', () => {
     expect(uploads()).toHaveLength(0);
   });
 
+  // The browser's own e-mail field would trim these and rewrite the domain.
+  it.each(['a@bücher.de', '  a@b.cd  '])(
+    'keeps the e-mail %j as typed and sends it as typed',
+    async (typed) => {
+      service.on('GET', 'user/profile', json({ data: { ...PROFILE, email: null } }));
+      await open();
+      type('profile-email', typed);
+      expect(input('profile-email').value).toBe(typed);
+      expect(input('profile-email').inputMode).toBe('email');
+      confirm();
+      await waitFor(() => expect(saves()).toHaveLength(1));
+      expect(saves()[0]?.form).toHaveProperty('email', typed);
+    },
+  );
+
   it('sends "gender" "0" after Male then Female, in the place it first took', async () => {
     service.on('GET', 'user/profile', json({ data: { ...PROFILE, gender: '0' } }));
     await open();

@@ -240,7 +240,7 @@ export function EditProfilePage({ profileData }: { profileData: UserProfileData 
             <ProfileField
               testId="profile-email"
               label="Email"
-              type="email"
+              // Not type="email": the browser would trim the text and rewrite its domain before it is sent.
               inputMode="email"
               leading={<AssetIcon path="images/icons/email.png" />}
               value={email}
@@ -376,7 +376,7 @@ function ProfileField({
   value: string;
   onChange?: (value: string) => void;
   error?: string | undefined;
-  type?: 'text' | 'email' | 'tel';
+  type?: 'text' | 'tel';
   inputMode?: 'text' | 'email' | 'tel';
   locked?: boolean;
   onTap?: () => void;

@@ -61,6 +61,7 @@ export async function refresherIdle(within?: ParentNode): Promise<void> {
   // It goes active a moment after the release; then back.
   for (let i = 0; i < 30 && !refresher.classList.contains('refresher-active'); i++) await frame();
   for (let i = 0; i < 300 && refresher.classList.contains('refresher-active'); i++) await frame();
+  if (refresher.classList.contains('refresher-active')) throw new Error('the refresher is still working');
 }
 
 /** Scrolls the list to its end from a little above it, as reaching the last entry does. */
