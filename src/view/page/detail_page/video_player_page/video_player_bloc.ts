@@ -24,6 +24,8 @@ export class VideoPlayerBloc extends RequestBloc {
     if (segment === undefined || ahead.has(segment)) return () => {};
     const sent = new BaseNetwork().getRequest({ endUrl: END_URL + segment });
     ahead.set(segment, sent);
+    // Handled by the view that reads it; one never read must not end as an unhandled rejection.
+    sent.catch(() => {});
     return () => {
       if (ahead.get(segment) === sent) ahead.delete(segment);
     };
