@@ -10,6 +10,8 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import { appPolicy, headerPolicy, inlineScripts, metaPolicy } from '../../scripts/content_policy';
 
 const brotli = promisify(brotliCompress);
+/** Files above this size are compressed a step below brotli's top quality. */
+const LARGE = 512 * 1024;
 const gzipAsync = promisify(gzip);
 
 const TYPES: Record<string, string> = {
@@ -190,7 +192,9 @@ export class AppFiles {
       const [br, gz] = await Promise.all([
         brotli(identity, {
           params: {
-            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            // The top quality costs seconds on the largest files (the PDF worker: 3 s for 10 % less), and
+            // the first request for a file waits for it.
+            [constants.BROTLI_PARAM_QUALITY]: identity.length > LARGE ? 9 : constants.BROTLI_MAX_QUALITY,
             [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
           },
         }),
