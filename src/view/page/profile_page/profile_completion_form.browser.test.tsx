@@ -1,12 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { NavigatorHost, PageNavigator } from '../../../lib/navigator';
+import type { PageNavigator } from '../../../lib/navigator';
 import { decodeJson } from '../../../ob/json_readers';
 import { SocialLoginOb } from '../../../ob/social_login_ob/social_login_ob';
 import { SharedPref } from '../../../shp/shared_pref';
 import { type FakeService, fakeService, held, json, status, stopFakeService } from '../../../test_support';
+import { closePages, showPage } from '../../../test_support/page_harness';
 import { SnackBarHost } from '../../../utils/snack_bar_host';
 import { SubmitProfilePage } from './fb_sumit_profile_page';
 import { GoogleSubmitProfilePage } from './google_sumit_profile_page';
@@ -34,13 +35,8 @@ let service: FakeService;
 let nav: PageNavigator;
 
 function open(page: ReactElement): void {
-  render(
-    <div style={{ position: 'relative', width: 390, height: 844 }}>
-      <NavigatorHost navigator={nav} />
-      <SnackBarHost />
-    </div>,
-  );
-  act(() => nav.replaceAll(page));
+  render(<SnackBarHost />);
+  nav = showPage(page).nav;
 }
 
 const input = (testId: string) => screen.getByTestId(testId).querySelector('input')!;
@@ -50,14 +46,10 @@ const phoneError = () =>
 
 beforeEach(() => {
   service = fakeService().otherwise(status(404));
-  nav = new PageNavigator();
-  nav.animate = false;
 });
 
 afterEach(async () => {
-  act(() => nav.replaceAll(<div />));
-  await waitFor(() => expect(history.state?.appNavTrap).not.toBe(true));
-  cleanup();
+  await closePages();
   stopFakeService();
 });
 

@@ -1,7 +1,7 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, PageNavigator } from '../../../lib/navigator';
+import type { PageNavigator } from '../../../lib/navigator';
 import type { HttpAnswer } from '../../../platform/http_transport';
 import {
   createFakeFacebookLogin,
@@ -21,6 +21,7 @@ import {
   status,
   stopFakeService,
 } from '../../../test_support';
+import { closePages, showPage } from '../../../test_support/page_harness';
 import { LoginEx } from './login_page/login_ex';
 import { RegisterPage } from './register_page';
 
@@ -54,12 +55,7 @@ const socialPages = [
 ] as const;
 
 function open(page: ReactElement): void {
-  render(
-    <div style={{ position: 'relative', width: 390, height: 844 }}>
-      <NavigatorHost navigator={nav} />
-    </div>,
-  );
-  act(() => nav.replaceAll(page));
+  nav = showPage(page).nav;
 }
 
 const pageIds = () =>
@@ -78,14 +74,10 @@ beforeEach(() => {
   facebook = createFakeFacebookLogin({ tokenOnLogIn: 'facebook-token' });
   google = createFakeGoogleSignIn({ accountOnSignIn: account });
   setSocialSignInForTests({ facebook: () => facebook, google: () => google });
-  nav = new PageNavigator();
-  nav.animate = false;
 });
 
 afterEach(async () => {
-  act(() => nav.replaceAll(<div />));
-  await waitFor(() => expect(history.state?.appNavTrap).not.toBe(true));
-  cleanup();
+  await closePages();
   stopFakeService();
   setSocialSignInForTests(undefined);
 });
