@@ -96,7 +96,7 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
     () => new TabVideoControllers(),
     (b, page) => {
       isOpen.current = page.isOpen;
-      const failed = (flag: Flag) => (envelope: ResponseOb) => {
+      const failed = (flag: Flag, envelope: ResponseOb) => {
         setFlag(flag, known.current[flag]);
         snack(failureText(envelope));
       };
@@ -121,16 +121,16 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
       });
       page.listen(b.playList.getAddPlayListStream(), (envelope) => {
         if (envelope.message === MsgState.data) snack('Save to Play List', SAVED_SNACK);
-        else if (envelope.message === MsgState.error) failed('saved')(envelope);
+        else if (envelope.message === MsgState.error) failed('saved', envelope);
       });
       page.listen(b.detail.getLikeVideoStream(), (envelope) => {
         // The count comes with the video again, without the loading view.
         if (envelope.message === MsgState.data) void b.detail.getVideoPlayerData1({ id });
-        else if (envelope.message === MsgState.error) failed('liked')(envelope);
+        else if (envelope.message === MsgState.error) failed('liked', envelope);
       });
       page.listen(b.playList.getRemovePlayListStream(), (envelope) => {
         if (envelope.message === MsgState.data) snack('Remove Form Play List', REMOVED_SNACK);
-        else if (envelope.message === MsgState.error) failed('saved')(envelope);
+        else if (envelope.message === MsgState.error) failed('saved', envelope);
       });
       void b.detail.getVideoPlayerData({ id });
       // The player asks for the same video's address once the detail is in; asked now, it is in by then.
