@@ -148,7 +148,7 @@ test.describe('the episode grid', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a tile opens the class video page with its id, and back returns to the grid as it was', async ({
+  test('a tile opens the class video page of its episode, and back returns to the grid as it was', async ({
     page,
     request,
   }) => {
@@ -157,10 +157,10 @@ test.describe('the episode grid', () => {
     await expect(tiles).toHaveCount(20);
     await tiles.nth(4).click();
     const detail = page.getByTestId('cooking-class-detail-page');
-    await expect(detail.getByTestId('video-id')).toHaveText(String(expected[4]!.id));
+    await expect(detail.getByTestId('tab-video-title')).toHaveText(expected[4]!.title);
     await settled(page);
-    await page.screenshot({ path: '/tmp/shots/cooking_class_detail_placeholder.png' });
-    await detail.getByTestId('back-button').click();
+    await page.screenshot({ path: '/tmp/shots/cooking_class_detail.png' });
+    await page.goBack();
     await expect(detail).toHaveCount(0);
     await expect(grid).toBeVisible();
     expect(await texts(tiles)).toEqual(expected.slice(0, 20).map((e) => e.title));
@@ -282,22 +282,25 @@ test.describe('the restaurant tab', () => {
     await expect(tab.getByTestId('connection-fail')).toHaveCount(0);
   });
 
-  test('the featured card and a tile open the restaurant video page with their ids', async ({
+  test('the featured card and a tile open the restaurant video page of their videos', async ({
     page,
     request,
   }) => {
     const { tab, tiles } = await openRestaurants(page);
-    const top = await get<{ data: { id: number } }>(request, 'top-restaurant-video');
+    const top = await get<{ data: { id: number; title: string } }>(request, 'top-restaurant-video');
     const expected = await allEntries(request, 'restaurant/videos');
     const detail = page.getByTestId('restaurant-detail-page');
+    const paths = watchPaths(page);
 
     await tab.getByTestId('restaurant-featured').click();
-    await expect(detail.getByTestId('video-id')).toHaveText(String(top.data.id));
-    await detail.getByTestId('back-button').click();
+    await expect(detail.getByTestId('tab-video-title')).toHaveText(top.data.title);
+    expect(paths).toContain(`videos/${top.data.id}`);
+    await page.goBack();
     await expect(detail).toHaveCount(0);
 
     await tiles.nth(7).click();
-    await expect(detail.getByTestId('video-id')).toHaveText(String(expected[7]!.id));
+    await expect(detail.getByTestId('tab-video-title')).toHaveText(expected[7]!.title);
+    expect(paths).toContain(`videos/${expected[7]!.id}`);
   });
 
   test('a load more answering 500 puts the footer back, and the next pull succeeds', async ({

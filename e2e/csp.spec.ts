@@ -136,6 +136,16 @@ const PAGES: PageOpener[] = [
     },
   },
   {
+    name: 'class video page',
+    from: 'signed-in',
+    testId: 'cooking-class-detail-page',
+    open: async (page) => {
+      await tap(page, 'home-tab-class');
+      await page.getByTestId('cooking-class-picture').first().click();
+      await page.getByTestId('episode-tile').first().click();
+    },
+  },
+  {
     name: 'pop-up banner dialog',
     from: 'signed-in-with-banner',
     testId: 'zoom-image-dialog',

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { startSignedIn, watchErrors } from './support/app_session';
 import { clearFaults, hideTabBanners, resetService, setFault, signIn } from './support/service';
 import { settled } from './support/settle';
+import { expectPlaying } from './support/video';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -20,20 +21,6 @@ async function openFirstCard(page: Page): Promise<Locator> {
   return detail(page);
 }
 
-/** The clock of the page's video: a number once it plays, growing while it does. */
-const clock = (page: Page) =>
-  detail(page)
-    .locator('video')
-    .evaluate((v: HTMLVideoElement) => (v.paused ? -1 : v.currentTime));
-
-async function expectPlaying(page: Page): Promise<void> {
-  const start = await expect
-    .poll(() => clock(page), { timeout: 15_000 })
-    .toBeGreaterThan(0)
-    .then(() => clock(page));
-  await expect.poll(() => clock(page), { timeout: 10_000 }).toBeGreaterThan(start);
-}
-
 const pressed = (button: Locator) => button.getAttribute('aria-pressed');
 
 test.describe('video page', () => {
@@ -41,7 +28,7 @@ test.describe('video page', () => {
     const errors = watchErrors(page);
     await startSignedIn(page, await signIn(request));
     const video = await openFirstCard(page);
-    await expectPlaying(page);
+    await expectPlaying(detail(page));
     await expect(video.getByTestId('video-ingredients')).toBeVisible();
     await expect(video.getByText('Relative Topics')).toBeVisible();
     await expect(video.getByTestId('video-related-item').first()).toBeVisible();
@@ -123,7 +110,7 @@ test.describe('video page', () => {
     await expect(detail(page)).toHaveCount(1);
     await expect(detail(page).getByTestId('detail-title')).toHaveText(title!);
     expect(title).not.toBe(first);
-    await expectPlaying(page);
+    await expectPlaying(detail(page));
     await page.goBack();
     await expect(detail(page)).toHaveCount(0);
     await expect(page.getByTestId('feed')).toBeVisible();
@@ -150,7 +137,7 @@ test.describe('video page', () => {
   }) => {
     await startSignedIn(page, await signIn(request));
     await openFirstCard(page);
-    await expectPlaying(page);
+    await expectPlaying(detail(page));
     const player = detail(page).getByTestId('video-player');
     // A tap pauses and shows the bar; the next plays again.
     await player.getByTestId('video-player-surface').click();
@@ -162,12 +149,12 @@ test.describe('video page', () => {
       'Exit full screen',
     );
     expect(await player.boundingBox()).toMatchObject({ x: 0, y: 0 });
-    await expectPlaying(page);
+    await expectPlaying(detail(page));
     await page.screenshot({ path: '/tmp/video-page-full-screen.png' });
     await page.goBack();
     await expect(player).not.toHaveClass(/video-player-full/);
     await expect(detail(page)).toBeVisible();
-    await expectPlaying(page);
+    await expectPlaying(detail(page));
     await page.screenshot({ path: '/tmp/video-page-after-full-screen.png' });
   });
 

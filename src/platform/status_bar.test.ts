@@ -36,6 +36,21 @@ describe('status bar', () => {
     expect(log).toHaveBeenCalled();
   });
 
+  it('tells the colour last set: from the page theme in a browser, from its own calls on a phone', async () => {
+    document.head.innerHTML = '<meta name="theme-color" content="#ff6f00">';
+    const web = webStatusBar();
+    expect(web.color()).toBe('#FF6F00');
+    await web.setColor('#4caf50');
+    expect(web.color()).toBe('#4CAF50');
+    document.head.innerHTML = '<meta name="theme-color" content="orange">';
+    expect(web.color()).toBeUndefined();
+
+    const phone = capacitorStatusBar(async () => ({ setBackgroundColor: async () => {} }) as never);
+    expect(phone.color()).toBeUndefined();
+    await phone.setColor('#4CAF50');
+    expect(phone.color()).toBe('#4CAF50');
+  });
+
   it.each(['orange', '#FFF', '0xFFFFA726', '#FFA726; x', ''])(
     'rejects the malformed colour %j',
     async (color) => {

@@ -3,6 +3,8 @@ import { Capacitor } from '@capacitor/core';
 export interface StatusBar {
   /** Sets the bar's background, "#RRGGBB" (a malformed colour is a TypeError). A platform failure is only logged. */
   setColor(color: string): Promise<void>;
+  /** The colour last set, "#RRGGBB" in capitals, or undefined where it is not known (nothing set yet). */
+  color(): string | undefined;
   /** Hides the bar (a full-screen video). Never rejects: a platform failure is only logged. */
   hide(): Promise<void>;
   /** Shows the bar again. Never rejects. */
@@ -30,6 +32,10 @@ export function webStatusBar(doc: () => Document = () => document): StatusBar {
       }
       meta.content = value;
     },
+    color() {
+      const content = doc().querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+      return content !== undefined && HEX.test(content) ? content.toUpperCase() : undefined;
+    },
     // The browser's own bars are not the page's to hide; full screen covers them where it can.
     async hide() {},
     async show() {},
@@ -56,6 +62,8 @@ export function capacitorStatusBar(
         console.error('Status bar colour not set', e);
       }
     },
+    // The plugin cannot tell the colour it starts with; only what the app set is known.
+    color: () => last,
     async hide() {
       try {
         await (await load()).hide();
@@ -90,6 +98,7 @@ export function createFakeStatusBar(): FakeStatusBar {
     async setColor(color) {
       fake.colors.push(checkColor(color));
     },
+    color: () => fake.colors.at(-1),
     async hide() {
       fake.visibility.push('hide');
     },
@@ -111,6 +120,7 @@ const active = () => {
 /** The status bar the app uses. */
 export const statusBar: StatusBar = {
   setColor: (color) => active().setColor(color),
+  color: () => active().color(),
   hide: () => active().hide(),
   show: () => active().show(),
 } satisfies StatusBar;

@@ -3,12 +3,9 @@ import { useRoute } from '../../../lib/navigator';
 import { usePageController } from '../../../lib/use_page_controller';
 import { useEnvelope } from '../../../lib/use_stream';
 import { AppTranslations } from '../../../localization/app_translations';
-import { WEB_BASE } from '../../../network/config';
-import { idSegment } from '../../../network/path_segment';
 import type { RelativeData } from '../../../ob/relative_recipes_response_ob/relative_recipes_response_ob';
 import { MsgState, type ResponseOb } from '../../../ob/response_ob/response_ob';
 import { VideoData } from '../../../ob/video_player_ob/video_player_ob';
-import { shareSheet } from '../../../platform/share_sheet';
 import { statusBar } from '../../../platform/status_bar';
 import { AppUtils } from '../../../utils/app_utils';
 import { SnackBarFrame } from '../../../utils/snack_bar_frame';
@@ -19,9 +16,11 @@ import { AddShoppingListBloc } from '../shopping_list_page/add_shopping_list/add
 import { RemoveShoppingListBloc } from '../shopping_list_page/remove_shopping_list/remove_shopping_list_bloc';
 import { DetailBloc } from './detail_bloc';
 import { envelopeOfCall, PendingTaps } from './pending_taps';
+import { shareVideo } from './share_video';
 import { ShoppingListDialog } from './shopping_list_dialog';
 import {
   CentredProgress,
+  DETAIL_STATUS_BAR_COLOR,
   IngredientsBlock,
   RelatedRow,
   VideoActionRow,
@@ -31,7 +30,7 @@ import { VideoPlayerBloc } from './video_player_page/video_player_bloc';
 import { VideoPlayPage } from './video_player_page/video_player_page';
 import './detail_page.css';
 
-export const DETAIL_STATUS_BAR_COLOR = '#4CAF50';
+export { DETAIL_STATUS_BAR_COLOR } from './video_page_widgets';
 /** Orange 400, with white text: every snack bar of the page. */
 export const DETAIL_SNACK_COLORS = { color: '#FFA726', textColor: '#FFFFFF' };
 
@@ -158,16 +157,7 @@ export function DetailPage({ id }: { id: string }) {
     setFlag('saved', !before);
   };
 
-  const share = () => {
-    const segment = idSegment(video?.id);
-    if (segment === undefined) {
-      snack('Data Fetching Error');
-      return;
-    }
-    void shareSheet.shareText(`${WEB_BASE}video/${segment}/share`).then((outcome) => {
-      if (outcome === 'copied' && isOpen.current()) snack('Link copied to the clipboard');
-    });
-  };
+  const share = () => shareVideo(video?.id, snack, () => isOpen.current());
 
   const shoppingList = () => {
     const before = flags.listed;

@@ -11,6 +11,18 @@ defineSpinner();
 
 // The video pages' shared pieces: the recipe page uses them, and so do the class and restaurant pages.
 
+/** The green behind the status bar on the recipe and restaurant video pages. */
+export const DETAIL_STATUS_BAR_COLOR = '#4CAF50';
+
+/**
+ * A per-user flag ("love", "saved") as a video event sets it: 1 sets it, 0 clears it (numbers, or
+ * values whose text is "1" or "0"); any other value, none included, leaves it as it was.
+ */
+export function videoFlag(value: unknown, current: boolean): boolean {
+  const text = value === undefined || value === null ? undefined : String(value);
+  return text === '1' ? true : text === '0' ? false : current;
+}
+
 /** The like count's label: " Like" after exactly "0", " Likes" after any other count, "1" included. */
 export function likeLabel(loveCount: string | undefined): string {
   const count = loveCount ?? '0';
@@ -79,18 +91,26 @@ export function VideoActionRow({ liked, saved, loveCount, onLike, onSave, onShar
   );
 }
 
-/** The ingredients, numbered "1 - ", "2 - "…, under their heading; nothing at all for none. */
+/**
+ * The ingredients, numbered "1 - ", "2 - "…, under their heading when there is one; nothing at all
+ * for none. `className` sets a page's own insets.
+ */
 export function IngredientsBlock({
   heading,
   ingredients,
+  className,
 }: {
-  heading: string;
+  heading?: string;
   ingredients: readonly string[] | undefined;
+  className?: string;
 }) {
   if (!ingredients || ingredients.length === 0) return null;
   return (
-    <div className="video-ingredients" data-testid="video-ingredients">
-      <div className="video-page-heading">{heading}</div>
+    <div
+      className={className ? `video-ingredients ${className}` : 'video-ingredients'}
+      data-testid="video-ingredients"
+    >
+      {heading !== undefined && <div className="video-page-heading">{heading}</div>}
       {ingredients.map((item, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the list is drawn as sent; equal lines may repeat
         <div key={i} className="video-ingredient">

@@ -1,10 +1,6 @@
-import { PlaceholderPage } from '../../placeholder_page';
+import { TabVideoPage } from '../tab_video_page/tab_video_page';
 
-/** The class video page for the episode `id` (its id as text). Its player and actions are still to come. */
+/** The class video page for the episode `id` (its id as text). */
 export function CookingClassDetailPage({ id }: { id: string }) {
-  return (
-    <PlaceholderPage back testId="cooking-class-detail-page" title="Cooking Class">
-      <p data-testid="video-id">{id}</p>
-    </PlaceholderPage>
-  );
+  return <TabVideoPage id={id} variant="class" />;
 }

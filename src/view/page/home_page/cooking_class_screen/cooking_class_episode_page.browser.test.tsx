@@ -90,8 +90,8 @@ describe('CookingClassEpisodePage', () => {
     open();
     await waitFor(() => expect(tiles()).toHaveLength(3));
     fireEvent.click(tiles()[2]!);
-    const detail = await screen.findByTestId('cooking-class-detail-page');
-    expect(within(detail).getByTestId('video-id').textContent).toBe('62');
+    expect(await screen.findByTestId('cooking-class-detail-page')).toBeTruthy();
+    await waitFor(() => expect(service.sent('videos/62')).toHaveLength(1));
   });
 
   it('says "Data Not Found" for an empty page 1, and offers no more', async () => {

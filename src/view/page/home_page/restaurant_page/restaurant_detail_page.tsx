@@ -1,10 +1,6 @@
-import { PlaceholderPage } from '../../placeholder_page';
+import { TabVideoPage } from '../tab_video_page/tab_video_page';
 
-/** The restaurant video page for the video `id` (its id as text). Its player and actions are still to come. */
+/** The restaurant video page for the video `id` (its id as text), under a green status bar. */
 export function RestaurantDetailPage({ id }: { id: string }) {
-  return (
-    <PlaceholderPage back testId="restaurant-detail-page" title="Restaurants">
-      <p data-testid="video-id">{id}</p>
-    </PlaceholderPage>
-  );
+  return <TabVideoPage id={id} variant="restaurant" />;
 }

@@ -109,8 +109,8 @@ describe('RestaurantPage', () => {
     await waitFor(() => expect(tiles()).toHaveLength(1));
     await screen.findByTestId('restaurant-featured');
     fireEvent.click(target());
-    const detail = await screen.findByTestId('restaurant-detail-page');
-    expect(within(detail).getByTestId('video-id').textContent).toBe('31');
+    expect(await screen.findByTestId('restaurant-detail-page')).toBeTruthy();
+    await waitFor(() => expect(service.sent('videos/31')).toHaveLength(1));
   });
 
   describe('the featured card', () => {
