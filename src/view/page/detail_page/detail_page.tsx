@@ -10,6 +10,7 @@ import { statusBar } from '../../../platform/status_bar';
 import { AppUtils } from '../../../utils/app_utils';
 import { SnackBarFrame } from '../../../utils/snack_bar_frame';
 import { SnackBarHost } from '../../../utils/snack_bar_host';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { PageRoot } from '../../widgets/page_scaffold';
 import { AddAndRemovePlayListBloc } from '../playlist_page/add_play_list/add_play_list_bloc';
 import { AddShoppingListBloc } from '../shopping_list_page/add_shopping_list/add_shopping_list_bloc';
@@ -17,7 +18,6 @@ import { RemoveShoppingListBloc } from '../shopping_list_page/remove_shopping_li
 import { DetailBloc } from './detail_bloc';
 import { envelopeOfCall, PendingTaps } from './pending_taps';
 import { shareVideo } from './share_video';
-import { ShoppingListDialog } from './shopping_list_dialog';
 import {
   CentredProgress,
   DETAIL_STATUS_BAR_COLOR,
@@ -163,7 +163,8 @@ export function DetailPage({ id }: { id: string }) {
     const before = flags.listed;
     void navigator
       .showDialog<boolean>((close) => (
-        <ShoppingListDialog
+        <ConfirmDialog
+          name="shopping-list"
           text={before ? 'Remove shopping List ?' : 'Add shopping List ?'}
           onNo={() => close(false)}
           onYes={() => close(true)}

@@ -22,6 +22,7 @@ import { createFacebookLogin, createGoogleSignIn } from '../../../platform/socia
 import { isUnset } from '../../../shp/settings_keys';
 import { useInternet } from '../../../tools/internet_provider';
 import { assetPath } from '../../../utils/asset_path';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { RippleEffect } from '../../widgets/ionic_elements';
 import { LoadedPage } from '../../widgets/loaded_page';
 import { LostConnectionWidget } from '../../widgets/lost_connection_widget';
@@ -89,7 +90,12 @@ export function SettingPage() {
 
   const _showDialog = () => {
     void navigator.showDialog((close) => (
-      <SignOutDialog onNo={() => close()} onYes={() => void signOutNow()} />
+      <ConfirmDialog
+        name="sign-out"
+        text="Are you sure logout?"
+        onNo={() => close()}
+        onYes={() => void signOutNow()}
+      />
     ));
   };
 
@@ -252,22 +258,5 @@ function SettingRow({
       {trailing !== undefined && <span className="setting-row-trailing">{trailing}</span>}
       <RippleEffect />
     </button>
-  );
-}
-
-/** The sign-out confirmation. */
-function SignOutDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
-  return (
-    <div className="sign-out-dialog" role="dialog" aria-modal="true" data-testid="sign-out-dialog">
-      <p className="sign-out-dialog-text">Are you sure logout?</p>
-      <div className="sign-out-dialog-actions">
-        <button type="button" className="sign-out-dialog-button" data-testid="sign-out-no" onClick={onNo}>
-          No
-        </button>
-        <button type="button" className="sign-out-dialog-button" data-testid="sign-out-yes" onClick={onYes}>
-          Yes
-        </button>
-      </div>
-    </div>
   );
 }

@@ -13,6 +13,7 @@ import type { ShoppingListData } from '../../../ob/shopping_list_ob/shopping_lis
 import { BannerSlides } from '../../widgets/banner_slides';
 import { CarouselController } from '../../widgets/carousel';
 import { CentredProgress } from '../../widgets/circular_progress';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { NetworkImage } from '../../widgets/network_image';
 import { BarAction, PageScaffold } from '../../widgets/page_scaffold';
 import { SvgIcon } from '../../widgets/svg_icon';
@@ -59,7 +60,14 @@ export function ShoppingListIngredient({ data }: { data: ShoppingListData }) {
     const id = entryIdText(data.id);
     if (id === undefined) return;
     void navigator
-      .showDialog<boolean>((close) => <RemoveDialog onNo={() => close(false)} onYes={() => close(true)} />)
+      .showDialog<boolean>((close) => (
+        <ConfirmDialog
+          name="shopping-remove"
+          text="Are you remove shopping List ?"
+          onNo={() => close(false)}
+          onYes={() => close(true)}
+        />
+      ))
       .then((yes) => {
         if (yes === true) void blocs.remove.removeShoppingList(id);
       });
@@ -92,27 +100,6 @@ export function ShoppingListIngredient({ data }: { data: ShoppingListData }) {
       </div>
       <ShopBanners stream={blocs.banners.getShopBannerStream()} controller={carousel} />
     </PageScaffold>
-  );
-}
-
-function RemoveDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
-  return (
-    <div
-      className="shopping-remove-dialog"
-      role="dialog"
-      aria-modal="true"
-      data-testid="shopping-remove-dialog"
-    >
-      <p className="shopping-remove-text">Are you remove shopping List ?</p>
-      <div className="shopping-remove-actions">
-        <button type="button" className="shopping-remove-button" onClick={onNo}>
-          No
-        </button>
-        <button type="button" className="shopping-remove-button" onClick={onYes}>
-          Yes
-        </button>
-      </div>
-    </div>
   );
 }
 
