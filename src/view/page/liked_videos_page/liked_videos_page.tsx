@@ -12,6 +12,7 @@ import { PagedList } from '../../widgets/paged_list/paged_list';
 import { usePagedList } from '../../widgets/paged_list/use_paged_list';
 import { pages } from '../pages';
 import { LikedVideosBloc } from './liked_videos_bloc';
+import '../../widgets/video_cell.css';
 import '../playlist_page/video_grid.css';
 
 /**

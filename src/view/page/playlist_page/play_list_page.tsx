@@ -12,6 +12,7 @@ import { PagedList } from '../../widgets/paged_list/paged_list';
 import { usePagedList } from '../../widgets/paged_list/use_paged_list';
 import { pages } from '../pages';
 import { PlayListBloc } from './play_list_bloc';
+import '../../widgets/video_cell.css';
 import './video_grid.css';
 
 /** The user's playlist, as a grid of three columns that pages as the user scrolls. */

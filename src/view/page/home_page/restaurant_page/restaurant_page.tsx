@@ -20,6 +20,7 @@ import { BannerType } from '../banner/banner_bloc';
 import { useTabPopupBanner } from '../banner/use_tab_popup_banner';
 import { RestaurantBloc } from './restaurant_bloc';
 import { TopRestaurantBloc } from './top_restaurant_bloc';
+import '../../../widgets/video_cell.css';
 import './restaurant_page.css';
 
 /**
@@ -123,14 +124,14 @@ function RestaurantTile({ video }: { video: RestVideoData }) {
   return (
     <button
       type="button"
-      className="restaurant-tile"
+      className="video-cell restaurant-tile"
       data-testid="restaurant-tile"
       onClick={() => void openPage(navigator, pages.restaurantDetail(String(video.id ?? 'null')))}
     >
-      <span className="restaurant-tile-picture">
+      <span className="video-cell-picture restaurant-tile-picture">
         <NetworkImage url={video.thumbnail} width="100%" height="100%" fit="fill" />
       </span>
-      <span className="restaurant-tile-title">{video.title ?? ''}</span>
+      <span className="video-cell-title restaurant-tile-title">{video.title ?? ''}</span>
     </button>
   );
 }
