@@ -233,6 +233,12 @@ async function measureTap(context: BrowserContext, url: string): Promise<TapResu
     if (Date.now() > deadline) throw new Error(`no video frame within a minute of the tap at ${url}`);
     await new Promise((r) => setTimeout(r, 20));
   }
+  // The first frame may come before the page has finished coming in; the floor page has no entrance.
+  const hasEntrance = Boolean(await evaluate(cdp, "document.querySelector('.app-nav-stack') !== null"));
+  while (hasEntrance && (await evaluate(cdp, 'window.__entered')) === undefined) {
+    if (Date.now() > deadline) throw new Error(`the video page never finished coming in at ${url}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
   const r = (await evaluate(
     cdp,
     `(() => {

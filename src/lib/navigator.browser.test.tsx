@@ -36,13 +36,13 @@ describe('navigator in a real browser', () => {
 
     const pushed = nav.push(<p data-testid="second">second</p>);
     await waitFor(() => document.querySelector('.app-nav-covered') !== null);
-    expect(getComputedStyle(input).visibility).toBe('hidden');
+    expect(input.checkVisibility()).toBe(false);
 
     history.back();
     await expect(pushed).resolves.toBeUndefined();
     await waitFor(() => document.querySelector('[data-testid="second"]') === null);
     expect(document.querySelector('input')!.value).toBe('two eggs');
-    expect(getComputedStyle(document.querySelector('input')!).visibility).toBe('visible');
+    expect(document.querySelector('input')!.checkVisibility()).toBe(true);
   });
 
   it('draws a dialog over the page with its barrier colour and lets a tap on the barrier close it', async () => {

@@ -160,6 +160,27 @@ describe('replacing the stack with transitions on', () => {
   });
 });
 
+describe('the entries below the top with transitions on', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('turn inert under a dialog at once, and under a page once it has come in and hides them', async () => {
+    vi.useFakeTimers();
+    const animated = new PageNavigator();
+    render(<NavigatorHost navigator={animated} />);
+    act(() => animated.replaceAll(<p>feed</p>));
+    const entry = (text: string) => screen.getByText(text).closest('.app-nav-entry') as HTMLElement;
+
+    act(() => void animated.push(<p>video</p>));
+    // The coming page's own box takes the pointers meanwhile.
+    expect([entry('feed').inert, entry('feed').classList.contains('app-nav-covered')]).toEqual([false, false]);
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect([entry('feed').inert, entry('feed').classList.contains('app-nav-covered')]).toEqual([true, true]);
+
+    act(() => void animated.showDialog(() => <p>question</p>));
+    expect([entry('video').inert, entry('feed').inert, entry('question').inert]).toEqual([true, true, false]);
+  });
+});
+
 describe('NavigatorHost', () => {
   it('keeps a covered page mounted with its state, and hides it under an opaque page', async () => {
     render(<NavigatorHost navigator={nav} />);

@@ -339,6 +339,10 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNa
   });
   // A passive entry is inert like every entry below the top, which also lets pointers through it.
   const topLive = [...entries].reverse().find((e) => isLive(e) && !e.options.passive);
+  // Below an opaque page still coming in, the entries wait to turn inert until they are hidden: the
+  // page's own box already takes every pointer, and turning a whole page inert while it still shows
+  // restyles every element in it, in the very frames the new page comes in.
+  const entering = topLive?.phase === 'entering' && topLive.options.opaque ? entries.indexOf(topLive) : -1;
 
   return (
     <div className="app-nav-stack">
@@ -348,7 +352,11 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNa
           entry={entry}
           navigator={navigator}
           hidden={index < hiddenBelow}
-          inert={entry !== topLive || (entry.inertWhileEntering && entry.phase === 'entering')}
+          inert={
+            entry === topLive
+              ? entry.inertWhileEntering && entry.phase === 'entering'
+              : index >= entering || index < hiddenBelow
+          }
         />
       ))}
     </div>

@@ -45,6 +45,26 @@ describe('Carousel', () => {
     await waitFor(() => controller.index !== stoppedAt);
   });
 
+  it('waits while a page over it hides it, and turns again once it shows', async () => {
+    const controller = new CarouselController();
+    const { container } = render(
+      <div>
+        <Carousel controller={controller} width={300} height={60} autoplayMs={100} speedMs={50}>
+          {slides}
+        </Carousel>
+      </div>,
+    );
+    await waitFor(() => controller.index === 1);
+    const box = container.firstElementChild as HTMLElement;
+    box.style.contentVisibility = 'hidden';
+    const hiddenAt = controller.index;
+    await new Promise((r) => setTimeout(r, 500));
+    expect(controller.index).toBe(hiddenAt);
+
+    box.style.contentVisibility = '';
+    await waitFor(() => controller.index !== hiddenAt);
+  });
+
   it('fills its box with the slide shown and eases its changes', async () => {
     const { findByTestId } = render(
       <Carousel width={300} height={60}>

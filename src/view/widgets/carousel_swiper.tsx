@@ -33,8 +33,9 @@ function timedAutoplay(swiper: SwiperInstance, delayMs: number): Autoplay {
     timer = setTimeout(() => {
       timer = undefined;
       if (!running || swiper.destroyed) return;
+      // Under a page that hides it, it waits: a turn there would restyle the page it lies on.
       // A change already under way ends in its own transitionEnd, which waits again.
-      if (!swiper.slideNext()) wait();
+      if (!swiper.el.checkVisibility() || !swiper.slideNext()) wait();
     }, delayMs);
   };
   swiper.on('transitionEnd', wait);

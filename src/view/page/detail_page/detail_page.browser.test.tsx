@@ -31,6 +31,7 @@ import {
   type Reply,
   stopFakeService,
 } from '../../../test_support';
+import { holdClip } from '../../../test_support/held_clip';
 import { AppUtils } from '../../../utils/app_utils';
 import picturePath from '../../widgets/__fixtures__/dot.png?url';
 import { DetailPage } from './detail_page';
@@ -79,11 +80,11 @@ const RELATED = {
 };
 
 /** A service that knows video 12 and its neighbours. */
-function serve(video: Reply = () => json(videoAnswer())) {
+function serve(video: Reply = () => json(videoAnswer()), link = CLIP) {
   service
     .on('GET', /^videos\/\d+$/, video)
     .on('GET', /^videos\/\d+\/related$/, () => json(RELATED))
-    .on('GET', /^video\/url\/\d+$/, () => json({ result: 1, message: 'success', link: CLIP }));
+    .on('GET', /^video\/url\/\d+$/, () => json({ result: 1, message: 'success', link }));
 }
 
 function App() {
@@ -102,7 +103,12 @@ function open(id = '12') {
   act(() => void nav.push(<DetailPage id={id} />));
 }
 
-const detail = () => screen.findByTestId('detail-list');
+/** The page's list once its rows are in: they come after the player's first picture. */
+const detail = async () => {
+  const list = await screen.findByTestId('detail-list');
+  await screen.findByTestId('video-action-row', {}, { timeout: 3000 });
+  return list;
+};
 const sent = (method: string, path: string) =>
   service.requests.filter((r) => r.method === method && r.path === path).length;
 const pressed = (testId: string) => screen.getByTestId(testId).getAttribute('aria-pressed') === 'true';
@@ -152,7 +158,7 @@ describe('DetailPage body', () => {
     serve(answer);
     open();
     const progress = await screen.findByTestId('detail-loading');
-    expect(progress.querySelector('ion-spinner')).not.toBeNull();
+    expect(progress.querySelector('.circular-progress')).not.toBeNull();
     expect(screen.queryByTestId('video-action-row')).toBeNull();
     await page.screenshot({ path: '../../../../test-results/detail-page-loading.png' });
     answer.release();
@@ -190,6 +196,21 @@ describe('DetailPage body', () => {
     // The play address is asked for beside the detail, not after it.
     expect(service.requests.map((r) => r.path)).toEqual(['videos/12', 'video/url/12', 'videos/12/related']);
     await page.screenshot({ path: '../../../../test-results/detail-page-data.png' });
+  });
+
+  it('draws the player before the rows under it, which wait a moment at most for its first picture', async () => {
+    const clip = await holdClip(CLIP);
+    serve(undefined, clip.source);
+    open();
+    await screen.findByTestId('video-player');
+    await expect.poll(() => clip.paused.length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('detail-title')).toBeNull();
+    expect(screen.queryByTestId('video-action-row')).toBeNull();
+    // The clip is still held: the rows come all the same.
+    await screen.findByTestId('video-action-row', {}, { timeout: 3000 });
+    expect(screen.getByTestId('detail-title').textContent).toBe('Mohinga');
+    expect(screen.getByTestId('video-player-spinner')).toBeTruthy();
+    await clip.release();
   });
 
   it.each<[string, Reply]>([

@@ -34,6 +34,9 @@ export { DETAIL_STATUS_BAR_COLOR } from './video_page_widgets';
 /** Orange 400, with white text: every snack bar of the page. */
 export const DETAIL_SNACK_COLORS = { color: '#FFA726', textColor: '#FFFFFF' };
 
+/** How long the rows under the player wait at most for its first picture. */
+const ROWS_WAIT_MS = 500;
+
 type Flag = 'liked' | 'saved' | 'listed';
 type Flags = Record<Flag, boolean>;
 
@@ -72,6 +75,7 @@ export function DetailPage({ id }: { id: string }) {
   const [flags, setFlags] = useState<Flags>({ liked: false, saved: false, listed: false });
   const [taps] = useState(() => new PendingTaps<Flag>());
   const isOpen = useRef<() => boolean>(() => false);
+  const [rowsShown, showRows] = useState(false);
   const trans = useRef(translations);
   trans.current = translations;
 
@@ -140,6 +144,15 @@ export function DetailPage({ id }: { id: string }) {
 
   const video = body.kind === 'video' ? body.video : undefined;
 
+  // The rows under the player wait for its first picture, so that the video starts without them
+  // taking the main thread; a video slow to start keeps them waiting only a moment.
+  const hasVideo = video !== undefined;
+  useEffect(() => {
+    if (!hasVideo || rowsShown) return;
+    const timer = setTimeout(() => showRows(true), ROWS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [hasVideo, rowsShown]);
+
   const like = () => {
     const before = flags.liked;
     const envelope = before ? blocs.detail.getUnLikeVideo(id) : blocs.detail.getLikeVideo(id);
@@ -183,6 +196,8 @@ export function DetailPage({ id }: { id: string }) {
       });
   };
 
+  const onPlayerShown = () => showRows(true);
+
   const openRelated = (item: RelativeData) => {
     if (isTop) void navigator.replace(<DetailPage id={item.id} />);
   };
@@ -196,37 +211,46 @@ export function DetailPage({ id }: { id: string }) {
         {video && (
           <div className="detail-page-list" data-testid="detail-list">
             <div className="detail-page-player">
-              <VideoPlayPage idText={String(video.id)} thumbnail={video.thumbnail} />
+              <VideoPlayPage idText={String(video.id)} thumbnail={video.thumbnail} onShown={onPlayerShown} />
             </div>
-            <div className="detail-page-gap" />
-            <div className="detail-page-title" data-testid="detail-title">
-              {video.title ?? ''}
-            </div>
-            <div className="detail-page-gap" />
-            <VideoActionRow
-              liked={flags.liked}
-              saved={flags.saved}
-              loveCount={video.love_count}
-              onLike={like}
-              onSave={save}
-              onShare={share}
-            />
-            <IngredientsBlock heading={translations.trans('ingredients')} ingredients={video.ingredients} />
-            {video.ingredients && video.ingredients.length > 0 && (
-              <button
-                type="button"
-                className="detail-page-shop-button"
-                data-testid="detail-shopping-list"
-                onClick={shoppingList}
-              >
-                {translations.trans(flags.listed ? 'remove-list' : 'shop-list')}
-              </button>
+            {rowsShown && (
+              <>
+                <div className="detail-page-gap" />
+                <div className="detail-page-title" data-testid="detail-title">
+                  {video.title ?? ''}
+                </div>
+                <div className="detail-page-gap" />
+                <VideoActionRow
+                  liked={flags.liked}
+                  saved={flags.saved}
+                  loveCount={video.love_count}
+                  onLike={like}
+                  onSave={save}
+                  onShare={share}
+                />
+                <IngredientsBlock
+                  heading={translations.trans('ingredients')}
+                  ingredients={video.ingredients}
+                />
+                {video.ingredients && video.ingredients.length > 0 && (
+                  <button
+                    type="button"
+                    className="detail-page-shop-button"
+                    data-testid="detail-shopping-list"
+                    onClick={shoppingList}
+                  >
+                    {translations.trans(flags.listed ? 'remove-list' : 'shop-list')}
+                  </button>
+                )}
+                <RelatedRow title="Relative Topics" envelope={related} onOpen={openRelated} />
+                <div className="video-page-heading detail-page-padded">
+                  {translations.trans('cook_strategy')}
+                </div>
+                <div className="detail-page-padded detail-page-description" data-testid="detail-description">
+                  {video.description ?? <i>No decription</i>}
+                </div>
+              </>
             )}
-            <RelatedRow title="Relative Topics" envelope={related} onOpen={openRelated} />
-            <div className="video-page-heading detail-page-padded">{translations.trans('cook_strategy')}</div>
-            <div className="detail-page-padded detail-page-description" data-testid="detail-description">
-              {video.description ?? <i>No decription</i>}
-            </div>
           </div>
         )}
       </div>

@@ -1,13 +1,11 @@
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { alertCircle, bookmark, bookmarkOutline, heart, heartOutline, shareSocial } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { RelativeData } from '../../../ob/relative_recipes_response_ob/relative_recipes_response_ob';
 import { MsgState, type ResponseOb } from '../../../ob/response_ob/response_ob';
+import { CircularProgress } from '../../widgets/circular_progress';
 import { NetworkImage } from '../../widgets/network_image';
 import { SvgIcon } from '../../widgets/svg_icon';
 import './video_page_widgets.css';
-
-defineSpinner();
 
 // The video pages' shared pieces: the recipe page uses them, and so do the class and restaurant pages.
 
@@ -33,7 +31,7 @@ export function likeLabel(loveCount: string | undefined): string {
 export function CentredProgress({ testId }: { testId?: string }) {
   return (
     <div className="video-page-centre" data-testid={testId}>
-      <ion-spinner name="circular" className="video-page-progress" />
+      <CircularProgress className="video-page-progress" />
     </div>
   );
 }

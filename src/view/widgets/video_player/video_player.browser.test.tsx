@@ -2,7 +2,7 @@ import '@ionic/core/css/core.css';
 import { act, cleanup, render } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cdp, page, userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import clipPath from '../../../../dev-service/media/videos/clip_1.mp4?url';
 import '../../../theme.css';
 import { NavigatorHost, PageNavigator } from '../../../lib/navigator';
@@ -13,6 +13,7 @@ import {
   setScreenOrientationForTests,
 } from '../../../platform/screen_orientation';
 import { createFakeStatusBar, type FakeStatusBar, useStatusBarForTests } from '../../../platform/status_bar';
+import { type HeldClip, holdClip } from '../../../test_support/held_clip';
 import { InlineVideoPlayer } from './video_player';
 
 // A 4-second 320 × 180 clip of the stand-in service.
@@ -53,44 +54,23 @@ afterEach(async () => {
 /** Screenshots to look at, in the (ignored) test-results folder. */
 const shot = (name: string) => page.screenshot({ path: `../../../../test-results/video-player-${name}.png` });
 
-let holds = 0;
+let network: HeldClip | undefined;
 
-/**
- * An address of the clip whose requests are held until they are failed or let through. Each is new,
- * so the browser's media cache cannot answer in place of the network.
- */
-async function holdClip() {
-  const key = `held=${++holds}`;
-  const session = cdp();
-  // Two sessions made at once would split the events from the commands: make the one first.
-  await session.send('Fetch.disable');
-  const paused: string[] = [];
-  // Never taken off: the runner's off() fails, and later holds no longer hear anything.
-  session.on('Fetch.requestPaused', (e) => paused.push(e.requestId));
-  await session.send('Fetch.enable', { patterns: [{ urlPattern: `*${key}` }] });
-  return {
-    source: `${CLIP}?${key}`,
-    paused,
-    async fail(requestId: string) {
-      await session.send('Fetch.failRequest', { requestId, errorReason: 'ConnectionRefused' });
-    },
-    /** Lets everything through from now on. */
-    async release() {
-      await session.send('Fetch.disable');
-    },
-  };
+interface BoxProps {
+  source?: string;
+  hideMs?: number;
+  onShown?: () => void;
 }
-let network: Awaited<ReturnType<typeof holdClip>> | undefined;
 
-function Box({ source = CLIP, hideMs }: { source?: string; hideMs?: number }) {
+function Box({ source = CLIP, hideMs, onShown }: BoxProps) {
   return (
     <div style={{ width: WIDTH, height: HEIGHT }}>
-      <InlineVideoPlayer source={source} hideControlsAfterMs={hideMs} />
+      <InlineVideoPlayer source={source} hideControlsAfterMs={hideMs} onShown={onShown} />
     </div>
   );
 }
 
-function renderPlayer(props: { source?: string; hideMs?: number } = {}) {
+function renderPlayer(props: BoxProps = {}) {
   const view = render(
     <StrictMode>
       <Box {...props} />
@@ -116,7 +96,7 @@ const paused = (video: HTMLVideoElement) => expect.poll(() => video.paused).toBe
 
 describe('InlineVideoPlayer', () => {
   it('shows a spinner on black until the clip is ready, then plays it, looping, with the bar hidden', async () => {
-    network = await holdClip();
+    network = await holdClip(CLIP);
     const { q, video, barShown } = renderPlayer({ source: network.source });
     await expect.poll(() => network!.paused.length).toBeGreaterThan(0);
     const spinner = q('video-player-spinner')!;
@@ -150,6 +130,41 @@ describe('InlineVideoPlayer', () => {
     await expect.poll(() => v.currentTime < start && !v.paused, { timeout: 8000 }).toBe(true);
   });
 
+  it('tells once for each source that its first picture is shown, or that it failed to open', async () => {
+    network = await holdClip(CLIP);
+    const shown = vi.fn();
+    const { rerender, video } = renderPlayer({ source: network.source, onShown: shown });
+    await expect.poll(() => network!.paused.length).toBeGreaterThan(0);
+    expect(shown).not.toHaveBeenCalled();
+    await network.release();
+    await expect.poll(() => shown.mock.calls.length).toBe(1);
+    await playingPast(video(), 0.3);
+    rerender(
+      <StrictMode>
+        <Box source={network.source} onShown={shown} hideMs={1000} />
+      </StrictMode>,
+    );
+    expect(shown).toHaveBeenCalledTimes(1);
+
+    const failing = await holdClip(CLIP);
+    rerender(
+      <StrictMode>
+        <Box source={failing.source} onShown={shown} />
+      </StrictMode>,
+    );
+    await expect.poll(() => failing.paused.length).toBeGreaterThan(0);
+    await failing.fail(failing.paused[0]!);
+    await expect.poll(() => shown.mock.calls.length).toBe(2);
+    await failing.release();
+
+    rerender(
+      <StrictMode>
+        <Box source="javascript:alert(1)" onShown={shown} />
+      </StrictMode>,
+    );
+    await expect.poll(() => shown.mock.calls.length).toBe(3);
+  });
+
   it.each([
     ['a script address', 'javascript:alert(1)'],
     ['a file address', 'file:///etc/passwd'],
@@ -165,7 +180,7 @@ describe('InlineVideoPlayer', () => {
   });
 
   it('shows "play error, try again!" when the clip cannot be opened, and the button opens it again and plays', async () => {
-    network = await holdClip();
+    network = await holdClip(CLIP);
     const { findByText, q, video } = renderPlayer({ source: network.source });
     await expect.poll(() => network!.paused.length).toBeGreaterThan(0);
     await network.fail(network.paused[0]!);

@@ -1,35 +1,19 @@
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { contract, expand, pause, play } from 'ionicons/icons';
-import {
-  type DetailedHTMLProps,
-  type HTMLAttributes,
-  type PointerEvent,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type PointerEvent, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { keepAwake } from '../../../platform/keep_awake';
+import { CircularProgress } from '../circular_progress';
 import { SvgIcon } from '../svg_icon';
 import { useFullScreen } from './use_full_screen';
 import { formatVideoTime } from './video_time';
 import './video_player.css';
-
-defineSpinner();
-
-declare module 'react' {
-  namespace JSX {
-    interface IntrinsicElements {
-      'ion-spinner': DetailedHTMLProps<HTMLAttributes<HTMLElement>, HTMLElement> & { name?: string };
-    }
-  }
-}
 
 export interface InlineVideoPlayerProps {
   /** The network address to play. Only http: and https: addresses are opened; others show the error. */
   source: string;
   /** How long the control bar stays after a tap that starts playing. */
   hideControlsAfterMs?: number;
+  /** Called once for each source, when its first picture has been shown or it has failed to open. */
+  onShown?: () => void;
 }
 
 type Phase = 'loading' | 'ready' | 'error';
@@ -68,7 +52,7 @@ const percent = (part: number, whole: number) =>
  * plays or pauses it and shows the control bar; the bar's last icon switches full screen, in which
  * the same element covers the whole screen in landscape.
  */
-export function InlineVideoPlayer({ source, hideControlsAfterMs = 3000 }: InlineVideoPlayerProps) {
+export function InlineVideoPlayer({ source, hideControlsAfterMs = 3000, onShown }: InlineVideoPlayerProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const videoRef = useRef<HTMLVideoElement>(null);
   const [phase, setPhase] = useState<Phase>('loading');
@@ -82,20 +66,38 @@ export function InlineVideoPlayer({ source, hideControlsAfterMs = 3000 }: Inline
   const hideAfterDrag = useRef(false);
   const { fullScreen, enter, exit } = useFullScreen(boxRef);
 
+  const shown = useRef(onShown);
+  shown.current = onShown;
+  // The source last told of: strict mode runs the opening twice, and a redraw never tells again.
+  const toldOf = useRef<string | undefined>(undefined);
+
   useEffect(() => keepAwake.acquire(), []);
 
-  useEffect(() => {
+  // Opened in the commit that draws the element, so the download starts before that frame is painted.
+  useLayoutEffect(() => {
     const video = videoRef.current!;
     setTimes(NO_TIMES);
     setBarShown(false);
+    const tell = () => {
+      if (toldOf.current === source) return;
+      toldOf.current = source;
+      shown.current?.();
+    };
     if (!isPlayable(source)) {
       setPhase('error');
+      tell();
       return;
     }
     setPhase('loading');
     startWhenReady.current = true;
     video.src = source;
+    const frame = video.requestVideoFrameCallback?.(tell);
+    if (frame === undefined) video.addEventListener('loadeddata', tell);
+    video.addEventListener('error', tell);
     return () => {
+      if (frame !== undefined) video.cancelVideoFrameCallback(frame);
+      video.removeEventListener('loadeddata', tell);
+      video.removeEventListener('error', tell);
       // Stops the download and frees the decoder, not only the picture.
       video.pause();
       video.removeAttribute('src');
@@ -207,7 +209,7 @@ export function InlineVideoPlayer({ source, hideControlsAfterMs = 3000 }: Inline
       />
       {phase === 'loading' && (
         <div className="video-player-centre">
-          <ion-spinner name="circular" className="video-player-spinner" data-testid="video-player-spinner" />
+          <CircularProgress className="video-player-spinner" testId="video-player-spinner" />
         </div>
       )}
       {phase === 'error' && (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { usePageController } from '../../../../lib/use_page_controller';
 import { useEnvelope } from '../../../../lib/use_stream';
 import { MsgState } from '../../../../ob/response_ob/response_ob';
@@ -13,6 +13,8 @@ export interface VideoPlayPageProps {
   idText: string;
   /** The video's picture, shown until the play address has come. */
   thumbnail: string | undefined;
+  /** Called once the video has shown its first picture, or once it is clear that it will not. */
+  onShown?: () => void;
 }
 
 /**
@@ -20,11 +22,11 @@ export interface VideoPlayPageProps {
  * the player, or "Video not Found". It fills the box its page gives it. Keyed by the id, so a redraw
  * of the page keeps the running video, and another id makes a new view.
  */
-export function VideoPlayPage({ idText, thumbnail }: VideoPlayPageProps) {
-  return <VideoPlayView key={idText} idText={idText} thumbnail={thumbnail} />;
+export function VideoPlayPage({ idText, thumbnail, onShown }: VideoPlayPageProps) {
+  return <VideoPlayView key={idText} idText={idText} thumbnail={thumbnail} onShown={onShown} />;
 }
 
-function VideoPlayView({ idText, thumbnail }: VideoPlayPageProps) {
+function VideoPlayView({ idText, thumbnail, onShown }: VideoPlayPageProps) {
   const bloc = usePageController(
     () => new VideoPlayerBloc(),
     (b) => void b.getPlayVideo({ id: idText }),
@@ -38,14 +40,21 @@ function VideoPlayView({ idText, thumbnail }: VideoPlayPageProps) {
     typeof envelope.data === 'string' &&
     isWebAddress(envelope.data)
   ) {
-    body = <InlineVideoPlayer source={envelope.data} />;
+    body = <InlineVideoPlayer source={envelope.data} onShown={onShown} />;
   } else {
     // An error of any kind, or an answer without an address to play.
-    body = <div className="video-play-page-message">Video not Found</div>;
+    body = <VideoNotFound onShown={onShown} />;
   }
   return (
     <div className="video-play-page" data-testid="video-play-page">
       {body}
     </div>
   );
+}
+
+function VideoNotFound({ onShown }: { onShown: (() => void) | undefined }) {
+  const shown = useRef(onShown);
+  shown.current = onShown;
+  useEffect(() => shown.current?.(), []);
+  return <div className="video-play-page-message">Video not Found</div>;
 }

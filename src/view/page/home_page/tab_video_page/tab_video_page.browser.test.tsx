@@ -279,7 +279,9 @@ describe('TabVideoPage body', () => {
     const answer = held(() => json(videoAnswer()));
     serve(answer);
     open('class');
-    expect((await screen.findByTestId('tab-video-loading')).querySelector('ion-spinner')).not.toBeNull();
+    expect(
+      (await screen.findByTestId('tab-video-loading')).querySelector('.circular-progress'),
+    ).not.toBeNull();
     await page.screenshot({ path: `${SHOTS}/tab-video-page-loading.png` });
     answer.release();
     await list();
