@@ -169,12 +169,16 @@ describe('the entries below the top with transitions on', () => {
     render(<NavigatorHost navigator={animated} />);
     act(() => animated.replaceAll(<p>feed</p>));
     const entry = (text: string) => screen.getByText(text).closest('.app-nav-entry') as HTMLElement;
+    const inertAndHidden = (text: string) => [
+      entry(text).inert,
+      entry(text).classList.contains('app-nav-covered'),
+    ];
 
     act(() => void animated.push(<p>video</p>));
     // The coming page's own box takes the pointers meanwhile.
-    expect([entry('feed').inert, entry('feed').classList.contains('app-nav-covered')]).toEqual([false, false]);
+    expect(inertAndHidden('feed')).toEqual([false, false]);
     await act(() => vi.advanceTimersByTimeAsync(300));
-    expect([entry('feed').inert, entry('feed').classList.contains('app-nav-covered')]).toEqual([true, true]);
+    expect(inertAndHidden('feed')).toEqual([true, true]);
 
     act(() => void animated.showDialog(() => <p>question</p>));
     expect([entry('video').inert, entry('feed').inert, entry('question').inert]).toEqual([true, true, false]);

@@ -37,6 +37,15 @@ class ProbeBloc extends RequestBloc {
     });
   }
 
+  /** A request whose answer is in hand already: the client's envelope, given as it is. */
+  inHand(answer: ResponseOb) {
+    return this.request(this.channel, {
+      send: () => answer,
+      accepted: (json) => toData(json.data),
+      declined: () => toError('Refused here'),
+    });
+  }
+
   post() {
     return this.request(this.channel, {
       send: () => this.postRequest({ endUrl: 'probe', body: { a: '1' } }),
@@ -78,6 +87,21 @@ describe('RequestBloc.request', () => {
       [MsgState.data, 'dish'],
     ]);
     expect(seen.seen[0]?.envelope).toBe(seen.seen[1]?.envelope);
+  });
+
+  it('publishes an answer in hand before the call returns, and one that fails just the same', async () => {
+    service.on('GET', 'probe', json({ result: 1, data: 'dish' }));
+    const answer = await bloc.getRequest({ endUrl: 'probe' });
+    const seen = recordStream(bloc.channel.stream);
+    const done = bloc.inHand(answer);
+    expect(seen.events()).toEqual([
+      [MsgState.loading, undefined],
+      [MsgState.data, 'dish'],
+    ]);
+    await done;
+    service.on('GET', 'probe', offline);
+    void bloc.inHand(await bloc.getRequest({ endUrl: 'probe' }));
+    expect(seen.events().at(-1)).toEqual([MsgState.error, 'No Internet']);
   });
 
   it('publishes no loading event for a silent request', async () => {

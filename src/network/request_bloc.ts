@@ -30,8 +30,11 @@ export type AnswerReader = (
 };
 
 export interface RequestSpec {
-  /** The client call. */
-  send(): Promise<ResponseOb>;
+  /**
+   * The client call; or its answer, where that is in hand already (one asked for ahead), which is then
+   * read and published before `request` returns, so that the caller's redraw can come in the same turn.
+   */
+  send(): Promise<ResponseOb> | ResponseOb;
   /** Whether a loading envelope goes out first (most requests); false for silent ones. */
   loading?: boolean;
   /** A newer call on the same stream drops the answer of an older one still out. */
@@ -76,7 +79,8 @@ export abstract class RequestBloc extends BaseNetwork {
     const generation = (this.generations.get(channel) ?? 0) + 1;
     if (spec.latest) this.generations.set(channel, generation);
     if (spec.loading !== false) channel.next(envelope);
-    const outcome = await this.read(spec);
+    const sent = this.answerOf(spec);
+    const outcome = this.outcome(sent instanceof Promise ? await sent : sent, spec);
     if (spec.latest && this.generations.get(channel) !== generation) return;
     if (outcome === undefined || this.streams.disposed) return;
     envelope.message = outcome.message;
@@ -89,15 +93,23 @@ export abstract class RequestBloc extends BaseNetwork {
    * `undefined` once disposed, as well as for a reader that publishes nothing. Never rejects.
    */
   protected async read(spec: Pick<RequestSpec, 'send'> & AnswerReader): Promise<Outcome> {
-    let answer: Answer;
+    return this.outcome(await this.answerOf(spec), spec);
+  }
+
+  /** The answer, as soon as there is one: at once for an answer in hand. Never throws or rejects. */
+  private answerOf(spec: Pick<RequestSpec, 'send'>): Answer | Promise<Answer> {
+    // The settings store failed before anything was sent.
+    const failed = (e: unknown): Answer => ({ kind: 'failed', failure: failureOf(e, 'no-answer') });
     try {
-      answer = readAnswer(await spec.send());
+      const sent = spec.send();
+      return sent instanceof Promise ? sent.then(readAnswer).catch(failed) : readAnswer(sent);
     } catch (e) {
-      // The settings store failed before anything was sent.
-      answer = { kind: 'failed', failure: failureOf(e, 'no-answer') };
+      return failed(e);
     }
-    if (this.streams.disposed) return undefined;
-    return outcomeOf(answer, spec);
+  }
+
+  private outcome(answer: Answer, reader: AnswerReader): Outcome {
+    return this.streams.disposed ? undefined : outcomeOf(answer, reader);
   }
 
   protected get disposed(): boolean {

@@ -126,6 +126,20 @@ describe('VideoPlayerBloc.sendAhead', () => {
     expect(service.sent('video/url/12')).toHaveLength(2);
   });
 
+  it('an answer already in is published before the call returns, so the view draws it at once', async () => {
+    const slow = held(() => json(videoUrlAnswer));
+    service.on('GET', 'video/url/12', slow);
+    VideoPlayerBloc.sendAhead('12');
+    await expect.poll(() => slow.waiting).toBe(1);
+    slow.release();
+    await new Promise((r) => setTimeout(r, 0));
+    const seen = recordStream(bloc.getVideoPlayerStream());
+    const call = bloc.getPlayVideo({ id: '12' });
+    expect(seen.events().at(-1)).toEqual([MsgState.data, 'https://corvela.example/storage/videos/12.mp4']);
+    await call;
+    expect(service.sent('video/url/12')).toHaveLength(1);
+  });
+
   it('once dropped, leaves the view to ask for itself; another id is never answered from it', async () => {
     service.otherwise(answer(videoUrlAnswer));
     VideoPlayerBloc.sendAhead('13')();

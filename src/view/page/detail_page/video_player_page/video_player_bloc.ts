@@ -7,8 +7,14 @@ import { VideoPlayerOb } from '../../../../ob/video_player_data_ob/video_player_
 
 const END_URL = 'video/url/';
 
-/** Play-address requests sent ahead of the view that reads them, by id segment; each is read once. */
-const ahead = new Map<string, Promise<ResponseOb>>();
+/** A play-address request sent ahead of the view that reads it, and its answer once that is in. */
+interface Ahead {
+  readonly sent: Promise<ResponseOb>;
+  answer?: ResponseOb;
+}
+
+/** Play-address requests sent ahead, by id segment; each is read once. */
+const ahead = new Map<string, Ahead>();
 
 /** Asks for a video's play address ("video/url/" + id); its data is the address, as the answer gave it. */
 export class VideoPlayerBloc extends RequestBloc {
@@ -22,12 +28,18 @@ export class VideoPlayerBloc extends RequestBloc {
   static sendAhead(id: unknown): () => void {
     const segment = idSegment(id);
     if (segment === undefined || ahead.has(segment)) return () => {};
-    const sent = new BaseNetwork().getRequest({ endUrl: END_URL + segment });
-    ahead.set(segment, sent);
-    // Handled by the view that reads it; one never read must not end as an unhandled rejection.
-    sent.catch(() => {});
+    const entry: Ahead = { sent: new BaseNetwork().getRequest({ endUrl: END_URL + segment }) };
+    ahead.set(segment, entry);
+    // A view that comes once the answer is in draws it in its first commit. A failure is handled by
+    // the view that reads it; one never read must not end as an unhandled rejection.
+    entry.sent.then(
+      (answer) => {
+        entry.answer = answer;
+      },
+      () => {},
+    );
     return () => {
-      if (ahead.get(segment) === sent) ahead.delete(segment);
+      if (ahead.get(segment) === entry) ahead.delete(segment);
     };
   }
 
@@ -42,7 +54,7 @@ export class VideoPlayerBloc extends RequestBloc {
         if (segment === undefined) return refusedAddress();
         const sent = ahead.get(segment);
         ahead.delete(segment);
-        return sent ?? this.getRequest({ endUrl: this.endUrl + segment });
+        return sent?.answer ?? sent?.sent ?? this.getRequest({ endUrl: this.endUrl + segment });
       },
       accepted: (json) => toData(VideoPlayerOb.fromJson(json).data),
       declined: () => toError('Video Not Found'),

@@ -1,7 +1,6 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { usePageController } from '../../../../lib/use_page_controller';
-import { useEnvelope } from '../../../../lib/use_stream';
-import { MsgState } from '../../../../ob/response_ob/response_ob';
+import { MsgState, ResponseOb } from '../../../../ob/response_ob/response_ob';
 import { isWebAddress } from '../../../../platform/image_cache/image_cache';
 import { NetworkImage } from '../../../widgets/network_image';
 import { InlineVideoPlayer } from '../../../widgets/video_player/video_player';
@@ -27,11 +26,16 @@ export function VideoPlayPage({ idText, thumbnail, onShown }: VideoPlayPageProps
 }
 
 function VideoPlayView({ idText, thumbnail, onShown }: VideoPlayPageProps) {
-  const bloc = usePageController(
+  // Drawn from a listener, not useEnvelope: an address in hand already is then drawn before this
+  // frame is painted, and the player opens its source in that same commit.
+  const [envelope, setEnvelope] = useState(() => new ResponseOb({ message: MsgState.loading }));
+  usePageController(
     () => new VideoPlayerBloc(),
-    (b) => void b.getPlayVideo({ id: idText }),
+    (b, page) => {
+      page.listen(b.getVideoPlayerStream(), (e) => setEnvelope(new ResponseOb(e)));
+      void b.getPlayVideo({ id: idText });
+    },
   );
-  const envelope = useEnvelope(bloc.getVideoPlayerStream());
   let body: ReactNode;
   if (envelope.message === MsgState.loading || envelope.message === undefined) {
     body = <NetworkImage url={thumbnail} fit="fill" width="100%" height="100%" />;
