@@ -319,6 +319,16 @@ export function useRouteActions(): {
   };
 }
 
+/**
+ * Whether the caller's entry is the one in front, read when asked: it never redraws the caller, and
+ * outside any entry it is always true. For work that only a page in front needs, such as a carousel's
+ * turn, which under a page coming in over it would take the frames that page needs.
+ */
+export function useInFront(): () => boolean {
+  const ctx = useContext(RouteContext);
+  return () => (ctx ? ctx.navigator.isOnTop(ctx.id) : true);
+}
+
 const noopSubscribe = () => () => {};
 const notOnTop = () => false;
 

@@ -1,5 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost, PageNavigator } from '../../lib/navigator';
 import { Carousel, CarouselController } from './carousel';
 
 afterEach(cleanup);
@@ -63,6 +64,31 @@ describe('Carousel', () => {
 
     box.style.contentVisibility = '';
     await waitFor(() => controller.index !== hiddenAt);
+  });
+
+  it('waits while its page is not in front, from the moment a page starts coming in over it', async () => {
+    const controller = new CarouselController();
+    const nav = new PageNavigator();
+    render(
+      <div style={{ position: 'relative', width: 300, height: 200 }}>
+        <NavigatorHost navigator={nav} />
+      </div>,
+    );
+    act(() =>
+      nav.replaceAll(
+        <Carousel controller={controller} width={300} height={60} autoplayMs={100} speedMs={50}>
+          {slides}
+        </Carousel>,
+      ),
+    );
+    await waitFor(() => controller.index === 1);
+    act(() => void nav.push(<p>video</p>, { durationMs: 2000 }));
+    const coveredAt = controller.index;
+    await new Promise((r) => setTimeout(r, 500));
+    expect(controller.index).toBe(coveredAt);
+
+    act(() => nav.pop());
+    await waitFor(() => controller.index !== coveredAt);
   });
 
   it('fills its box with the slide shown and eases its changes', async () => {

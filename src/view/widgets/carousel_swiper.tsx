@@ -1,7 +1,8 @@
-import { Children, type CSSProperties, isValidElement, useEffect, useMemo, useState } from 'react';
+import { Children, type CSSProperties, isValidElement, useEffect, useMemo, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { useInFront } from '../../lib/navigator';
 import { CarouselController, type CarouselEngine, type CarouselProps } from './carousel';
 
 // Fast out, slow in: the change eases into place.
@@ -20,7 +21,7 @@ interface Autoplay {
  * keeps the page drawing frames without end, also under a page that covers it; a timer costs
  * nothing between turns.
  */
-function timedAutoplay(swiper: SwiperInstance, delayMs: number): Autoplay {
+function timedAutoplay(swiper: SwiperInstance, delayMs: number, inFront: () => boolean): Autoplay {
   let running = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const hold = () => {
@@ -33,9 +34,9 @@ function timedAutoplay(swiper: SwiperInstance, delayMs: number): Autoplay {
     timer = setTimeout(() => {
       timer = undefined;
       if (!running || swiper.destroyed) return;
-      // Under a page that hides it, it waits: a turn there would restyle the page it lies on.
+      // Under a page, coming in or come, and while hidden, it waits: a turn there only takes frames.
       // A change already under way ends in its own transitionEnd, which waits again.
-      if (!swiper.el.checkVisibility() || !swiper.slideNext()) wait();
+      if (!inFront() || !swiper.el.checkVisibility() || !swiper.slideNext()) wait();
     }, delayMs);
   };
   swiper.on('transitionEnd', wait);
@@ -78,11 +79,12 @@ export default function SwiperCarousel({
   const [swiper, setSwiper] = useState<SwiperInstance | undefined>(undefined);
   const [own] = useState(() => new CarouselController());
   const ctl = controller ?? own;
+  const inFront = useRef(useInFront());
 
   const [autoplay, setAutoplay] = useState<Autoplay | undefined>(undefined);
   useEffect(() => {
     if (!swiper || !moving) return;
-    const made = timedAutoplay(swiper, autoplayMs);
+    const made = timedAutoplay(swiper, autoplayMs, inFront.current);
     setAutoplay(made);
     return () => {
       made.end();
