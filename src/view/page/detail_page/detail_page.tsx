@@ -23,6 +23,7 @@ import {
   DETAIL_STATUS_BAR_COLOR,
   IngredientsBlock,
   RelatedRow,
+  useRowsAfterPlayer,
   VideoActionRow,
   VideoPageError,
 } from './video_page_widgets';
@@ -33,9 +34,6 @@ import './detail_page.css';
 export { DETAIL_STATUS_BAR_COLOR } from './video_page_widgets';
 /** Orange 400, with white text: every snack bar of the page. */
 export const DETAIL_SNACK_COLORS = { color: '#FFA726', textColor: '#FFFFFF' };
-
-/** How long the rows under the player wait at most for its first picture. */
-const ROWS_WAIT_MS = 500;
 
 type Flag = 'liked' | 'saved' | 'listed';
 type Flags = Record<Flag, boolean>;
@@ -75,7 +73,6 @@ export function DetailPage({ id }: { id: string }) {
   const [flags, setFlags] = useState<Flags>({ liked: false, saved: false, listed: false });
   const [taps] = useState(() => new PendingTaps<Flag>());
   const isOpen = useRef<() => boolean>(() => false);
-  const [rowsShown, showRows] = useState(false);
   const trans = useRef(translations);
   trans.current = translations;
 
@@ -143,15 +140,7 @@ export function DetailPage({ id }: { id: string }) {
   }, [isTop]);
 
   const video = body.kind === 'video' ? body.video : undefined;
-
-  // The rows under the player wait for its first picture, so that the video starts without them
-  // taking the main thread; a video slow to start keeps them waiting only a moment.
-  const hasVideo = video !== undefined;
-  useEffect(() => {
-    if (!hasVideo || rowsShown) return;
-    const timer = setTimeout(() => showRows(true), ROWS_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [hasVideo, rowsShown]);
+  const { rowsShown, onPlayerShown } = useRowsAfterPlayer(video !== undefined);
 
   const like = () => {
     const before = flags.liked;
@@ -195,8 +184,6 @@ export function DetailPage({ id }: { id: string }) {
         setFlag('listed', !before);
       });
   };
-
-  const onPlayerShown = () => showRows(true);
 
   const openRelated = (item: RelativeData) => {
     if (isTop) void navigator.replace(<DetailPage id={item.id} />);

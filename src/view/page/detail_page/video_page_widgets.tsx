@@ -1,5 +1,5 @@
 import { alertCircle, bookmark, bookmarkOutline, heart, heartOutline, shareSocial } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { RelativeData } from '../../../ob/relative_recipes_response_ob/relative_recipes_response_ob';
 import { MsgState, type ResponseOb } from '../../../ob/response_ob/response_ob';
 import { CircularProgress } from '../../widgets/circular_progress';
@@ -25,6 +25,25 @@ export function videoFlag(value: unknown, current: boolean): boolean {
 export function likeLabel(loveCount: string | undefined): string {
   const count = loveCount ?? '0';
   return count === '0' ? `${count} Like` : `${count} Likes`;
+}
+
+/** How long the rows under a video page's player wait at most for its first picture. */
+export const ROWS_WAIT_MS = 500;
+
+/**
+ * Whether a video page draws the rows under its player yet, and what the player calls once it has
+ * shown its first picture (or failed to). The rows wait for that, so that the video starts without
+ * them taking the main thread; a video slow to start keeps them waiting `ROWS_WAIT_MS` at most from
+ * the moment the page has its video.
+ */
+export function useRowsAfterPlayer(hasVideo: boolean): { rowsShown: boolean; onPlayerShown: () => void } {
+  const [rowsShown, showRows] = useState(false);
+  useEffect(() => {
+    if (!hasVideo || rowsShown) return;
+    const timer = setTimeout(() => showRows(true), ROWS_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [hasVideo, rowsShown]);
+  return { rowsShown, onPlayerShown: () => showRows(true) };
 }
 
 /** A circular progress indicator, centred in what it is given. */

@@ -88,7 +88,12 @@ function open(variant: TabVideoVariant, id = '12') {
   act(() => void harness.nav.push(<TabVideoPage id={id} variant={variant} />));
 }
 
-const list = () => screen.findByTestId('tab-video-list');
+/** The page's list once its rows are in: they come after the player's first picture. */
+const list = async () => {
+  const found = await screen.findByTestId('tab-video-list');
+  await screen.findByTestId('video-action-row', {}, { timeout: 3000 });
+  return found;
+};
 const box = (el: Element) => el.getBoundingClientRect();
 const sent = (method: string, path: string) =>
   service.requests.filter((r) => r.method === method && r.path === path).length;

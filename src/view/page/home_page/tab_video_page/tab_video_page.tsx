@@ -17,6 +17,7 @@ import {
   DETAIL_STATUS_BAR_COLOR,
   IngredientsBlock,
   RelatedRow,
+  useRowsAfterPlayer,
   VideoActionRow,
   VideoPageError,
   videoFlag,
@@ -141,6 +142,7 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
   useStatusBarColor(look.statusBarColor);
 
   const video = body.kind === 'video' ? body.video : undefined;
+  const { rowsShown, onPlayerShown } = useRowsAfterPlayer(video !== undefined);
 
   const addLikeVideo = () => blocs.detail.getLikeVideo(id);
   const unlikeVideo = () => blocs.detail.getUnLikeVideo(id);
@@ -179,31 +181,35 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
         {video && (
           <div className="tab-video-list" data-testid="tab-video-list">
             <div className="tab-video-player">
-              <VideoPlayPage idText={String(video.id)} thumbnail={video.thumbnail} />
+              <VideoPlayPage idText={String(video.id)} thumbnail={video.thumbnail} onShown={onPlayerShown} />
             </div>
-            <div className="tab-video-gap-5" />
-            <div className="tab-video-title" data-testid="tab-video-title">
-              {video.title ?? ''}
-            </div>
-            {variant === 'restaurant' && gap10}
-            <VideoActionRow
-              liked={flags.liked}
-              saved={flags.saved}
-              loveCount={video.love_count}
-              onLike={like}
-              onSave={save}
-              onShare={() => shareVideo(video.id, snack, () => isOpen.current())}
-            />
-            {variant === 'class' && gap10}
-            <IngredientsBlock
-              heading={look.ingredientsHeading}
-              ingredients={video.ingredients}
-              className="tab-video-ingredients"
-            />
-            <RelatedRow title="Relative Recipes" envelope={related} onOpen={openRelated} />
-            <div className="tab-video-description" data-testid="tab-video-description">
-              {video.description ?? <i>No decription</i>}
-            </div>
+            {rowsShown && (
+              <>
+                <div className="tab-video-gap-5" />
+                <div className="tab-video-title" data-testid="tab-video-title">
+                  {video.title ?? ''}
+                </div>
+                {variant === 'restaurant' && gap10}
+                <VideoActionRow
+                  liked={flags.liked}
+                  saved={flags.saved}
+                  loveCount={video.love_count}
+                  onLike={like}
+                  onSave={save}
+                  onShare={() => shareVideo(video.id, snack, () => isOpen.current())}
+                />
+                {variant === 'class' && gap10}
+                <IngredientsBlock
+                  heading={look.ingredientsHeading}
+                  ingredients={video.ingredients}
+                  className="tab-video-ingredients"
+                />
+                <RelatedRow title="Relative Recipes" envelope={related} onOpen={openRelated} />
+                <div className="tab-video-description" data-testid="tab-video-description">
+                  {video.description ?? <i>No decription</i>}
+                </div>
+              </>
+            )}
           </div>
         )}
       </div>
