@@ -126,6 +126,7 @@ export function InlineVideoPlayer({ source, hideControlsAfterMs = 3000, onShown 
     clearTimeout(hideTimer.current);
     hideAfterDrag.current = false;
     setBarShown(true);
+    setTimes(readTimes(video));
     if (!video.paused) {
       video.pause();
       return;
@@ -173,9 +174,10 @@ export function InlineVideoPlayer({ source, hideControlsAfterMs = 3000, onShown 
     hideAfterDrag.current = false;
   };
 
+  // Only the bar shows the times: while it is hidden, the clip's frequent events redraw nothing.
   const updateTimes = () => {
     const video = videoRef.current;
-    if (video) setTimes(readTimes(video));
+    if (video && barShown) setTimes(readTimes(video));
   };
 
   const className = ['video-player', fullScreen ? 'video-player-full' : '', `video-player-${phase}`].join(
