@@ -183,6 +183,23 @@ describe('the entries below the top with transitions on', () => {
     act(() => void animated.showDialog(() => <p>question</p>));
     expect([entry('video').inert, entry('feed').inert, entry('question').inert]).toEqual([true, true, false]);
   });
+
+  it('takes the focus from the page below as a page starts coming in over it, not from the new page', async () => {
+    vi.useFakeTimers();
+    const animated = new PageNavigator();
+    render(<NavigatorHost navigator={animated} />);
+    act(() => animated.replaceAll(<button type="button">card</button>));
+    screen.getByText('card').focus();
+    expect(document.activeElement?.textContent).toBe('card');
+    // biome-ignore lint/a11y/noAutofocus: the page that comes in keeps the focus it takes
+    act(() => void animated.push(<input aria-label="search" autoFocus />));
+    expect(document.activeElement).toBe(screen.getByLabelText('search'));
+    expect(screen.getByText('card').closest('.app-nav-entry')!.hasAttribute('inert')).toBe(false);
+
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    act(() => void animated.push(<p>over the search</p>));
+    expect(document.activeElement).toBe(document.body);
+  });
 });
 
 describe('NavigatorHost', () => {

@@ -4,7 +4,9 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 import './navigator.css';
@@ -353,9 +355,20 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: PageNa
   // page's own box already takes every pointer, and turning a whole page inert while it still shows
   // restyles every element in it, in the very frames the new page comes in.
   const entering = topLive?.phase === 'entering' && topLive.options.opaque ? entries.indexOf(topLive) : -1;
+  // Nor may a key act on the page below meanwhile: the focus leaves it as the new page comes in.
+  const stack = useRef<HTMLDivElement>(null);
+  const enteringId = entering >= 0 ? topLive?.id : undefined;
+  useLayoutEffect(() => {
+    if (enteringId === undefined) return;
+    const focused = document.activeElement;
+    const own = stack.current?.querySelector(`[data-app-nav-entry="${enteringId}"]`);
+    if (focused instanceof HTMLElement && stack.current?.contains(focused) && !own?.contains(focused)) {
+      focused.blur();
+    }
+  }, [enteringId]);
 
   return (
-    <div className="app-nav-stack">
+    <div className="app-nav-stack" ref={stack}>
       {entries.map((entry, index) => (
         <EntryView
           key={entry.id}
@@ -395,7 +408,13 @@ function EntryView({
     hidden ? 'app-nav-covered' : '',
   ].join(' ');
   return (
-    <div className={className} style={style} inert={inert} aria-hidden={hidden || undefined}>
+    <div
+      className={className}
+      style={style}
+      inert={inert}
+      aria-hidden={hidden || undefined}
+      data-app-nav-entry={entry.id}
+    >
       {!options.opaque && !options.passive && (
         // biome-ignore lint/a11y/noStaticElementInteractions: the barrier is a pointer target only; back closes it for keyboards
         // biome-ignore lint/a11y/useKeyWithClickEvents: see above
