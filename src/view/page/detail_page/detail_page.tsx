@@ -23,12 +23,11 @@ import {
   DETAIL_STATUS_BAR_COLOR,
   IngredientsBlock,
   RelatedRow,
-  useRowsAfterPlayer,
   VideoActionRow,
   VideoPageError,
+  VideoPageList,
 } from './video_page_widgets';
 import { VideoPlayerBloc } from './video_player_page/video_player_bloc';
-import { VideoPlayPage } from './video_player_page/video_player_page';
 import './detail_page.css';
 
 export { DETAIL_STATUS_BAR_COLOR } from './video_page_widgets';
@@ -140,7 +139,6 @@ export function DetailPage({ id }: { id: string }) {
   }, [isTop]);
 
   const video = body.kind === 'video' ? body.video : undefined;
-  const { rowsShown, onPlayerShown } = useRowsAfterPlayer(video !== undefined);
 
   const like = () => {
     const before = flags.liked;
@@ -196,49 +194,42 @@ export function DetailPage({ id }: { id: string }) {
         {body.kind === 'loading' && <CentredProgress testId="detail-loading" />}
         {body.kind === 'error' && <VideoPageError />}
         {video && (
-          <div className="detail-page-list" data-testid="detail-list">
-            <div className="detail-page-player">
-              <VideoPlayPage idText={String(video.id)} thumbnail={video.thumbnail} onShown={onPlayerShown} />
+          <VideoPageList
+            video={video}
+            className="detail-page-list"
+            testId="detail-list"
+            playerClassName="detail-page-player"
+          >
+            <div className="detail-page-gap" />
+            <div className="detail-page-title" data-testid="detail-title">
+              {video.title ?? ''}
             </div>
-            {rowsShown && (
-              <>
-                <div className="detail-page-gap" />
-                <div className="detail-page-title" data-testid="detail-title">
-                  {video.title ?? ''}
-                </div>
-                <div className="detail-page-gap" />
-                <VideoActionRow
-                  liked={flags.liked}
-                  saved={flags.saved}
-                  loveCount={video.love_count}
-                  onLike={like}
-                  onSave={save}
-                  onShare={share}
-                />
-                <IngredientsBlock
-                  heading={translations.trans('ingredients')}
-                  ingredients={video.ingredients}
-                />
-                {video.ingredients && video.ingredients.length > 0 && (
-                  <button
-                    type="button"
-                    className="detail-page-shop-button"
-                    data-testid="detail-shopping-list"
-                    onClick={shoppingList}
-                  >
-                    {translations.trans(flags.listed ? 'remove-list' : 'shop-list')}
-                  </button>
-                )}
-                <RelatedRow title="Relative Topics" envelope={related} onOpen={openRelated} />
-                <div className="video-page-heading detail-page-padded">
-                  {translations.trans('cook_strategy')}
-                </div>
-                <div className="detail-page-padded detail-page-description" data-testid="detail-description">
-                  {video.description ?? <i>No decription</i>}
-                </div>
-              </>
+            <div className="detail-page-gap" />
+            <VideoActionRow
+              liked={flags.liked}
+              saved={flags.saved}
+              loveCount={video.love_count}
+              onLike={like}
+              onSave={save}
+              onShare={share}
+            />
+            <IngredientsBlock heading={translations.trans('ingredients')} ingredients={video.ingredients} />
+            {video.ingredients && video.ingredients.length > 0 && (
+              <button
+                type="button"
+                className="detail-page-shop-button"
+                data-testid="detail-shopping-list"
+                onClick={shoppingList}
+              >
+                {translations.trans(flags.listed ? 'remove-list' : 'shop-list')}
+              </button>
             )}
-          </div>
+            <RelatedRow title="Relative Topics" envelope={related} onOpen={openRelated} />
+            <div className="video-page-heading detail-page-padded">{translations.trans('cook_strategy')}</div>
+            <div className="detail-page-padded detail-page-description" data-testid="detail-description">
+              {video.description ?? <i>No decription</i>}
+            </div>
+          </VideoPageList>
         )}
       </div>
       <SnackBarHost frame={frame} />

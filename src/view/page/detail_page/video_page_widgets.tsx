@@ -2,9 +2,11 @@ import { alertCircle, bookmark, bookmarkOutline, heart, heartOutline, shareSocia
 import { type ReactNode, useEffect, useState } from 'react';
 import { RelativeData } from '../../../ob/relative_recipes_response_ob/relative_recipes_response_ob';
 import { MsgState, type ResponseOb } from '../../../ob/response_ob/response_ob';
+import type { VideoData } from '../../../ob/video_player_ob/video_player_ob';
 import { CircularProgress } from '../../widgets/circular_progress';
 import { NetworkImage } from '../../widgets/network_image';
 import { SvgIcon } from '../../widgets/svg_icon';
+import { VideoPlayPage } from './video_player_page/video_player_page';
 import './video_page_widgets.css';
 
 // The video pages' shared pieces: the recipe page uses them, and so do the class and restaurant pages.
@@ -30,20 +32,36 @@ export function likeLabel(loveCount: string | undefined): string {
 /** How long the rows under a video page's player wait at most for its first picture. */
 export const ROWS_WAIT_MS = 500;
 
+export interface VideoPageListProps {
+  video: VideoData;
+  className: string;
+  testId: string;
+  /** The class of the box the player fills. */
+  playerClassName: string;
+  /** The rows under the player. */
+  children: ReactNode;
+}
+
 /**
- * Whether a video page draws the rows under its player yet, and what the player calls once it has
- * shown its first picture (or failed to). The rows wait for that, so that the video starts without
- * them taking the main thread; a video slow to start keeps them waiting `ROWS_WAIT_MS` at most from
- * the moment the page has its video.
+ * A video page's list: the player on top, then the rows under it. The rows wait for the player's first
+ * picture (or for it to fail), so that the video starts without them taking the main thread; a video
+ * slow to start keeps them waiting `ROWS_WAIT_MS` at most.
  */
-export function useRowsAfterPlayer(hasVideo: boolean): { rowsShown: boolean; onPlayerShown: () => void } {
+export function VideoPageList({ video, className, testId, playerClassName, children }: VideoPageListProps) {
   const [rowsShown, showRows] = useState(false);
   useEffect(() => {
-    if (!hasVideo || rowsShown) return;
+    if (rowsShown) return;
     const timer = setTimeout(() => showRows(true), ROWS_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [hasVideo, rowsShown]);
-  return { rowsShown, onPlayerShown: () => showRows(true) };
+  }, [rowsShown]);
+  return (
+    <div className={className} data-testid={testId}>
+      <div className={playerClassName}>
+        <VideoPlayPage idText={String(video.id)} thumbnail={video.thumbnail} onShown={() => showRows(true)} />
+      </div>
+      {rowsShown && children}
+    </div>
+  );
 }
 
 /** A circular progress indicator, centred in what it is given. */

@@ -17,13 +17,12 @@ import {
   DETAIL_STATUS_BAR_COLOR,
   IngredientsBlock,
   RelatedRow,
-  useRowsAfterPlayer,
   VideoActionRow,
   VideoPageError,
+  VideoPageList,
   videoFlag,
 } from '../../detail_page/video_page_widgets';
 import { VideoPlayerBloc } from '../../detail_page/video_player_page/video_player_bloc';
-import { VideoPlayPage } from '../../detail_page/video_player_page/video_player_page';
 import { AddAndRemovePlayListBloc } from '../../playlist_page/add_play_list/add_play_list_bloc';
 import './tab_video_page.css';
 
@@ -142,7 +141,6 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
   useStatusBarColor(look.statusBarColor);
 
   const video = body.kind === 'video' ? body.video : undefined;
-  const { rowsShown, onPlayerShown } = useRowsAfterPlayer(video !== undefined);
 
   const addLikeVideo = () => blocs.detail.getLikeVideo(id);
   const unlikeVideo = () => blocs.detail.getUnLikeVideo(id);
@@ -179,38 +177,36 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
         {body.kind === 'loading' && <CentredProgress testId="tab-video-loading" />}
         {body.kind === 'error' && <VideoPageError />}
         {video && (
-          <div className="tab-video-list" data-testid="tab-video-list">
-            <div className="tab-video-player">
-              <VideoPlayPage idText={String(video.id)} thumbnail={video.thumbnail} onShown={onPlayerShown} />
+          <VideoPageList
+            video={video}
+            className="tab-video-list"
+            testId="tab-video-list"
+            playerClassName="tab-video-player"
+          >
+            <div className="tab-video-gap-5" />
+            <div className="tab-video-title" data-testid="tab-video-title">
+              {video.title ?? ''}
             </div>
-            {rowsShown && (
-              <>
-                <div className="tab-video-gap-5" />
-                <div className="tab-video-title" data-testid="tab-video-title">
-                  {video.title ?? ''}
-                </div>
-                {variant === 'restaurant' && gap10}
-                <VideoActionRow
-                  liked={flags.liked}
-                  saved={flags.saved}
-                  loveCount={video.love_count}
-                  onLike={like}
-                  onSave={save}
-                  onShare={() => shareVideo(video.id, snack, () => isOpen.current())}
-                />
-                {variant === 'class' && gap10}
-                <IngredientsBlock
-                  heading={look.ingredientsHeading}
-                  ingredients={video.ingredients}
-                  className="tab-video-ingredients"
-                />
-                <RelatedRow title="Relative Recipes" envelope={related} onOpen={openRelated} />
-                <div className="tab-video-description" data-testid="tab-video-description">
-                  {video.description ?? <i>No decription</i>}
-                </div>
-              </>
-            )}
-          </div>
+            {variant === 'restaurant' && gap10}
+            <VideoActionRow
+              liked={flags.liked}
+              saved={flags.saved}
+              loveCount={video.love_count}
+              onLike={like}
+              onSave={save}
+              onShare={() => shareVideo(video.id, snack, () => isOpen.current())}
+            />
+            {variant === 'class' && gap10}
+            <IngredientsBlock
+              heading={look.ingredientsHeading}
+              ingredients={video.ingredients}
+              className="tab-video-ingredients"
+            />
+            <RelatedRow title="Relative Recipes" envelope={related} onOpen={openRelated} />
+            <div className="tab-video-description" data-testid="tab-video-description">
+              {video.description ?? <i>No decription</i>}
+            </div>
+          </VideoPageList>
         )}
       </div>
       <SnackBarHost frame={frame} />
