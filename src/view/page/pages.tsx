@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { lazyModule, lazyPage, type PageLoader } from '../../lib/page_loader';
+import { warmUpVideo } from '../../lib/warm_up_video';
 import type { Books } from '../../ob/books_ob/books_ob';
 import type { CategoryData } from '../../ob/category_ob/category_ob';
 import type { ShoppingListData } from '../../ob/shopping_list_ob/shopping_list_ob';
@@ -96,7 +97,10 @@ export const pages = {
     lazyPage(pageModules.googleSubmitProfile, (m) => <m.GoogleSubmitProfilePage answer={answer} map={map} />),
 };
 
-/** The pages the home feed leads to, fetched ahead of the first tap so they open at once, offline too. */
+/**
+ * The pages the home feed leads to, fetched ahead of the first tap so they open at once, offline too;
+ * and the browser's first video set up, for the video pages among them.
+ */
 export function prefetchFeedPages(): void {
   for (const name of [
     'aboutUs',
@@ -110,6 +114,7 @@ export function prefetchFeedPages(): void {
   ] as const) {
     pageModules[name].prefetch();
   }
+  warmUpVideo();
 }
 
 // The home tab opens with the home page; the others are fetched when first entered, and ahead of that
