@@ -12,6 +12,7 @@ import { PagedList } from '../../../widgets/paged_list/paged_list';
 import { usePagedList } from '../../../widgets/paged_list/use_paged_list';
 import { pages } from '../../pages';
 import { CookingClassVideosBloc } from './cooking_class_videos_bloc';
+import '../../../widgets/video_cell.css';
 import './cooking_class_episode_page.css';
 
 /**
@@ -53,16 +54,16 @@ export function CookingClassEpisodePage({ id, name }: { id: string; name: string
                     // biome-ignore lint/suspicious/noArrayIndexKey: entries are drawn anew from the kept list
                     key={i}
                     type="button"
-                    className="episode-tile"
+                    className="video-cell episode-tile"
                     data-testid="episode-tile"
                     onClick={() =>
                       void openPage(navigator, pages.cookingClassDetail(String(episode.id ?? 'null')))
                     }
                   >
-                    <span className="episode-tile-picture">
+                    <span className="video-cell-picture episode-tile-picture">
                       <NetworkImage url={episode.thumbnail} width="100%" height="100%" fit="fill" />
                     </span>
-                    <span className="episode-tile-title">{episode.title ?? ''}</span>
+                    <span className="video-cell-title episode-tile-title">{episode.title ?? ''}</span>
                   </button>
                 ))}
               </div>
