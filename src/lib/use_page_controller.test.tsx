@@ -1,8 +1,8 @@
 import { act, render, renderHook } from '@testing-library/react';
-import { StrictMode, useLayoutEffect } from 'react';
+import { StrictMode, useLayoutEffect, useState } from 'react';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { usePageController } from './use_page_controller';
+import { type ListenOptions, usePageController } from './use_page_controller';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -31,6 +31,20 @@ function Page({ log, stream }: { log: string[]; stream: Subject<string> }) {
     },
   );
   return <p>page</p>;
+}
+
+/** Shows the last value of `stream`, one published while the page opens among them. */
+function Shown({ stream, options }: { stream: Subject<string>; options: ListenOptions | undefined }) {
+  const [text, setText] = useState('none');
+  usePageController(
+    () => ({}),
+    (_c, page) => {
+      page.listen(stream, setText, options);
+      // Drawn in the commit that shows the page.
+      stream.next('first');
+    },
+  );
+  return <p>{text}</p>;
 }
 
 describe('usePageController', () => {
@@ -123,4 +137,25 @@ describe('usePageController', () => {
       ]);
     },
   );
+
+  it.each<[string, ListenOptions | undefined, string]>([
+    ['drawn before the event returns', { drawAtOnce: true }, 'late'],
+    ['left to the next turn by default', undefined, 'first'],
+  ])('a listener that sets what the page shows is %s', async (_, options, shownAtOnce) => {
+    const stream = new Subject<string>();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(
+      <StrictMode>
+        <Shown stream={stream} options={options} />
+      </StrictMode>,
+    );
+    expect(view.container.textContent).toBe('first');
+    await tick();
+    stream.next('late');
+    expect(view.container.textContent).toBe(shownAtOnce);
+    await tick();
+    expect(view.container.textContent).toBe('late');
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
 });

@@ -193,8 +193,8 @@ describe('DetailPage body', () => {
     expect(picture.height).toBeCloseTo((W / 3 - 2) / 1.78, 0);
     expect(screen.getByText('How to Cook')).toBeTruthy();
     expect(screen.getByTestId('detail-description').textContent).toBe('Fish noodle soup from the delta.');
-    // The play address is asked for beside the detail, not after it.
-    expect(service.requests.map((r) => r.path)).toEqual(['videos/12', 'video/url/12', 'videos/12/related']);
+    // The play address is asked for first, beside the detail, not after it.
+    expect(service.requests.map((r) => r.path)).toEqual(['video/url/12', 'videos/12', 'videos/12/related']);
     await page.screenshot({ path: '../../../../test-results/detail-page-data.png' });
   });
 

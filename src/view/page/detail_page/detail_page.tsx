@@ -82,22 +82,27 @@ export function DetailPage({ id }: { id: string }) {
     () => new DetailControllers(),
     (b, page) => {
       isOpen.current = page.isOpen;
-      page.listen(b.detail.getVideoPlayerStream(), (envelope) => {
-        const video = envelope.data instanceof VideoData ? envelope.data : undefined;
-        if (envelope.message === MsgState.data && video) {
-          setBody({ kind: 'video', video });
-          void b.detail.getRelativeRecipes(id);
-          setFlags((f) => ({
-            liked: video.love === 1 ? true : video.love === 0 ? false : f.liked,
-            saved: video.saved === 1,
-            listed: video.shoped === 1,
-          }));
-        } else if (envelope.message !== MsgState.loading) {
-          // An error, or an answer without a video: shown only while no video is; a failed refresh
-          // leaves the video that plays.
-          setBody((shown) => (shown.kind === 'video' ? shown : { kind: 'error' }));
-        }
-      });
+      page.listen(
+        b.detail.getVideoPlayerStream(),
+        (envelope) => {
+          const video = envelope.data instanceof VideoData ? envelope.data : undefined;
+          if (envelope.message === MsgState.data && video) {
+            setBody({ kind: 'video', video });
+            void b.detail.getRelativeRecipes(id);
+            setFlags((f) => ({
+              liked: video.love === 1 ? true : video.love === 0 ? false : f.liked,
+              saved: video.saved === 1,
+              listed: video.shoped === 1,
+            }));
+          } else if (envelope.message !== MsgState.loading) {
+            // An error, or an answer without a video: shown only while no video is; a failed refresh
+            // leaves the video that plays.
+            setBody((shown) => (shown.kind === 'video' ? shown : { kind: 'error' }));
+          }
+        },
+        // The page's content: drawn as the answer is read, not a frame later.
+        { drawAtOnce: true },
+      );
       // A failed request puts back what its own tap changed and says why; success has its own word.
       const onResult = (success: (() => void) | undefined) => (envelope: ResponseOb) => {
         const tap = taps.settle(envelope);
@@ -127,9 +132,10 @@ export function DetailPage({ id }: { id: string }) {
         b.playList.getRemovePlayListStream(),
         onResult(() => snack('Remove Form Play List')),
       );
-      void b.detail.getVideoPlayerData({ id });
-      // The player asks for the same video's address once the detail is in; asked now, it is in by then.
+      // The player asks for the video's address once the detail is in. Asked now, and first, its
+      // answer is mostly in before the detail's, and the player then opens it as the list is drawn.
       b.dropPlayAddress = VideoPlayerBloc.sendAhead(id);
+      void b.detail.getVideoPlayerData({ id });
     },
   );
   const related = useEnvelope(blocs.detail.getRelativeRecipesStream());

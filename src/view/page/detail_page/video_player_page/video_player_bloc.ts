@@ -1,8 +1,9 @@
 import type { Observable } from 'rxjs';
+import { readAnswer } from '../../../../network/answer';
 import { BaseNetwork } from '../../../../network/base_network';
 import { idSegment, refusedAddress } from '../../../../network/path_segment';
-import { RequestBloc, toData, toError } from '../../../../network/request_bloc';
-import type { ResponseOb } from '../../../../ob/response_ob/response_ob';
+import { type AnswerReader, outcomeOf, RequestBloc, toData, toError } from '../../../../network/request_bloc';
+import { ResponseOb } from '../../../../ob/response_ob/response_ob';
 import { VideoPlayerOb } from '../../../../ob/video_player_data_ob/video_player_data_ob';
 
 const END_URL = 'video/url/';
@@ -15,6 +16,11 @@ interface Ahead {
 
 /** Play-address requests sent ahead, by id segment; each is read once. */
 const ahead = new Map<string, Ahead>();
+
+const playAddress: AnswerReader = {
+  accepted: (json) => toData(VideoPlayerOb.fromJson(json).data),
+  declined: () => toError('Video Not Found'),
+};
 
 /** Asks for a video's play address ("video/url/" + id); its data is the address, as the answer gave it. */
 export class VideoPlayerBloc extends RequestBloc {
@@ -43,6 +49,17 @@ export class VideoPlayerBloc extends RequestBloc {
     };
   }
 
+  /**
+   * What `getPlayVideo` for `id` will publish, where that is known already: the answer of a request
+   * sent ahead is in. A view draws it from the start, in place of its loading look.
+   */
+  static answerInHand(id: unknown): ResponseOb | undefined {
+    const segment = idSegment(id);
+    const answer = segment === undefined ? undefined : ahead.get(segment)?.answer;
+    const outcome = answer && outcomeOf(readAnswer(answer), playAddress);
+    return outcome && new ResponseOb({ message: outcome.message, data: outcome.data });
+  }
+
   getVideoPlayerStream(): Observable<ResponseOb> {
     return this.controller.stream;
   }
@@ -56,8 +73,7 @@ export class VideoPlayerBloc extends RequestBloc {
         ahead.delete(segment);
         return sent?.answer ?? sent?.sent ?? this.getRequest({ endUrl: this.endUrl + segment });
       },
-      accepted: (json) => toData(VideoPlayerOb.fromJson(json).data),
-      declined: () => toError('Video Not Found'),
+      ...playAddress,
     });
   }
 

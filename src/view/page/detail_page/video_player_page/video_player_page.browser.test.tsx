@@ -15,8 +15,10 @@ import {
   stopFakeService,
 } from '../../../../test_support';
 import picturePath from '../../../widgets/__fixtures__/dot.png?url';
+import { VideoPlayerBloc } from './video_player_bloc';
 import { VideoPlayPage } from './video_player_page';
 
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const CLIP = new URL(clipPath, location.href).href;
 const PICTURE = new URL(picturePath, location.href).href;
 const W = 360;
@@ -88,6 +90,25 @@ describe('VideoPlayPage', () => {
     const view = show();
     expect((await screen.findByText('Video not Found')).textContent).toBe('Video not Found');
     expect(view.container.querySelector('video')).toBeNull();
+  });
+
+  it('with the address asked for ahead and in, draws the player in its first pass and asks nothing more', async () => {
+    service.on('GET', 'video/url/12', () => json({ result: 1, link: CLIP }));
+    const drop = VideoPlayerBloc.sendAhead('12');
+    await expect.poll(() => VideoPlayerBloc.answerInHand('12')?.data).toBe(CLIP);
+    const watch = new MutationObserver(() => {});
+    watch.observe(document.body, { childList: true, subtree: true });
+    const view = show();
+    const removed = watch.takeRecords().flatMap((r) => [...r.removedNodes]);
+    watch.disconnect();
+    expect(view.container.querySelector('video')?.src).toBe(CLIP);
+    // Not even for a moment: no thumbnail was drawn and taken away again.
+    expect(removed.some((n) => n instanceof Element && (n.matches('img') || n.querySelector('img')))).toBe(
+      false,
+    );
+    await tick();
+    expect(service.sent('video/url/12')).toHaveLength(1);
+    drop();
   });
 
   it('asks for another play address when it is made for another id', async () => {

@@ -26,13 +26,19 @@ export function VideoPlayPage({ idText, thumbnail, onShown }: VideoPlayPageProps
 }
 
 function VideoPlayView({ idText, thumbnail, onShown }: VideoPlayPageProps) {
-  // Drawn from a listener, not useEnvelope: an address in hand already is then drawn before this
-  // frame is painted, and the player opens its source in that same commit.
-  const [envelope, setEnvelope] = useState(() => new ResponseOb({ message: MsgState.loading }));
+  // An address in hand already is drawn in the first pass, so the player opens its source in the
+  // commit that draws it; the same answer published again then changes nothing.
+  const [envelope, setEnvelope] = useState(
+    () => VideoPlayerBloc.answerInHand(idText) ?? new ResponseOb({ message: MsgState.loading }),
+  );
   usePageController(
     () => new VideoPlayerBloc(),
     (b, page) => {
-      page.listen(b.getVideoPlayerStream(), (e) => setEnvelope(new ResponseOb(e)));
+      page.listen(b.getVideoPlayerStream(), (e) =>
+        setEnvelope((shown) =>
+          shown.message === e.message && shown.data === e.data ? shown : new ResponseOb(e),
+        ),
+      );
       void b.getPlayVideo({ id: idText });
     },
   );

@@ -292,7 +292,7 @@ describe('TabVideoPage body', () => {
     await list();
     expect(screen.queryByTestId('tab-video-loading')).toBeNull();
     await waitFor(() => expect(sent('GET', 'videos/12/related')).toBe(1));
-    expect(service.requests.map((r) => r.path)).toEqual(['videos/12', 'video/url/12', 'videos/12/related']);
+    expect(service.requests.map((r) => r.path)).toEqual(['video/url/12', 'videos/12', 'videos/12/related']);
   });
 
   it.each<[string, Reply]>([

@@ -100,25 +100,30 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
         setFlag(flag, known.current[flag]);
         snack(failureText(envelope));
       };
-      page.listen(b.detail.getVideoPlayerStream(), (envelope) => {
-        const video = envelope.data instanceof VideoData ? envelope.data : undefined;
-        if (envelope.message === MsgState.data && video) {
-          setBody({ kind: 'video', video });
-          void b.detail.getRelativeRecipes(id);
-          known.current = {
-            liked: videoFlag(video.love, known.current.liked),
-            saved: videoFlag(video.saved, known.current.saved),
-          };
-          setFlags((f) => ({
-            liked: videoFlag(video.love, f.liked),
-            saved: videoFlag(video.saved, f.saved),
-          }));
-        } else if (envelope.message !== MsgState.loading) {
-          // An error, or an accepted answer without a video: shown only while no video is; a failed
-          // refresh leaves the video that plays.
-          setBody((shown) => (shown.kind === 'video' ? shown : { kind: 'error' }));
-        }
-      });
+      page.listen(
+        b.detail.getVideoPlayerStream(),
+        (envelope) => {
+          const video = envelope.data instanceof VideoData ? envelope.data : undefined;
+          if (envelope.message === MsgState.data && video) {
+            setBody({ kind: 'video', video });
+            void b.detail.getRelativeRecipes(id);
+            known.current = {
+              liked: videoFlag(video.love, known.current.liked),
+              saved: videoFlag(video.saved, known.current.saved),
+            };
+            setFlags((f) => ({
+              liked: videoFlag(video.love, f.liked),
+              saved: videoFlag(video.saved, f.saved),
+            }));
+          } else if (envelope.message !== MsgState.loading) {
+            // An error, or an accepted answer without a video: shown only while no video is; a failed
+            // refresh leaves the video that plays.
+            setBody((shown) => (shown.kind === 'video' ? shown : { kind: 'error' }));
+          }
+        },
+        // The page's content: drawn as the answer is read, not a frame later.
+        { drawAtOnce: true },
+      );
       page.listen(b.playList.getAddPlayListStream(), (envelope) => {
         if (envelope.message === MsgState.data) snack('Save to Play List', SAVED_SNACK);
         else if (envelope.message === MsgState.error) failed('saved', envelope);
@@ -132,9 +137,10 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
         if (envelope.message === MsgState.data) snack('Remove Form Play List', REMOVED_SNACK);
         else if (envelope.message === MsgState.error) failed('saved', envelope);
       });
-      void b.detail.getVideoPlayerData({ id });
-      // The player asks for the same video's address once the detail is in; asked now, it is in by then.
+      // The player asks for the video's address once the detail is in. Asked now, and first, its
+      // answer is mostly in before the detail's, and the player then opens it as the list is drawn.
       b.dropPlayAddress = VideoPlayerBloc.sendAhead(id);
+      void b.detail.getVideoPlayerData({ id });
     },
   );
   const related = useEnvelope(blocs.detail.getRelativeRecipesStream());
