@@ -28,7 +28,7 @@ const pageNames = (nav: PageNavigator) =>
 
 /** A loader whose code comes as `load` says. */
 const loader = (load: () => Promise<ReactElement>): PageLoader =>
-  Object.assign(load, { peek: () => undefined });
+  Object.assign(load, { peek: () => undefined, sendAhead: () => () => {} });
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -73,6 +73,47 @@ describe('openPage', () => {
     expect(error).toHaveBeenCalledTimes(1);
     nav.pop();
     await expect(opened).resolves.toBe(true);
+  });
+});
+
+describe('lazyPage ahead', () => {
+  it.each([
+    ['opens', true],
+    ['never opens, the tap having been overtaken', false],
+  ])('sends its requests before the page is drawn, and drops them when it %s', async (_, stays) => {
+    const module = lazyModule(async () => ({ text: 'detail' }));
+    await module.load();
+    const log: string[] = [];
+    const load = lazyPage(
+      module,
+      (m) => {
+        log.push('drawn');
+        return <div>{m.text}</div>;
+      },
+      () => {
+        log.push('sent');
+        return () => log.push('dropped');
+      },
+    );
+    const nav = navigatorWith('feed');
+    const opened = openPage(nav, load);
+    if (!stays) void nav.push(<div>other</div>);
+    await Promise.resolve();
+    await Promise.resolve();
+    if (stays) nav.pop();
+    await expect(opened).resolves.toBe(stays);
+    expect(log).toEqual(stays ? ['sent', 'drawn'] : ['sent', 'drawn', 'dropped']);
+  });
+
+  it('sends nothing while the code is still to come: the page sends its own', () => {
+    const ahead = vi.fn(() => () => {});
+    const load = lazyPage(
+      lazyModule(() => new Promise<never>(() => {})),
+      () => <div />,
+      ahead,
+    );
+    expect(load.sendAhead()).toBeTypeOf('function');
+    expect(ahead).not.toHaveBeenCalled();
   });
 });
 

@@ -55,15 +55,33 @@ export function lazyModule<M>(importer: () => Promise<M>): LazyModule<M> {
 export interface PageLoader {
   (): Promise<ReactElement>;
   peek(): ReactElement | undefined;
+  /**
+   * Sends the page's first requests now, where its code has come, so that they are out while the
+   * page is drawn; the returned function drops what the page did not read. Nothing for most pages.
+   */
+  sendAhead(): () => void;
 }
 
-/** The page `render` makes from `module`'s code. */
-export function lazyPage<M>(module: LazyModule<M>, render: (m: M) => ReactElement): PageLoader {
+const nothingToDrop = () => {};
+
+/**
+ * The page `render` makes from `module`'s code; `ahead`, where given, sends its first requests from
+ * the tap that opens it (see `PageLoader.sendAhead`).
+ */
+export function lazyPage<M>(
+  module: LazyModule<M>,
+  render: (m: M) => ReactElement,
+  ahead?: (m: M) => () => void,
+): PageLoader {
   const load = () => module.load().then(render);
   return Object.assign(load, {
     peek: () => {
       const m = module.loaded;
       return m === undefined ? undefined : render(m);
+    },
+    sendAhead: () => {
+      const m = module.loaded;
+      return m === undefined || ahead === undefined ? nothingToDrop : ahead(m);
     },
   });
 }
@@ -94,6 +112,8 @@ export async function openPageFor<R = unknown>(
   load: PageLoader,
 ): Promise<{ opened: false } | { opened: true; result: R | undefined }> {
   const from = topEntryId(navigator);
+  // Before anything else: the page's requests are then out while it is drawn.
+  const drop = load.sendAhead();
   let element: ReactElement;
   try {
     element = await load();
@@ -101,7 +121,10 @@ export async function openPageFor<R = unknown>(
     console.error('The page could not be loaded', e);
     element = <LoadedPage load={load} frame="page" />;
   }
-  if (topEntryId(navigator) !== from) return { opened: false };
+  if (topEntryId(navigator) !== from) {
+    drop();
+    return { opened: false };
+  }
   const result = await navigator.push<R>(element);
   return { opened: true, result };
 }

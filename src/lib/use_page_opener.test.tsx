@@ -11,7 +11,10 @@ let opener: (load: PageLoader) => Promise<boolean>;
 function slowPage(text: string) {
   let arrive!: () => void;
   const came = new Promise<void>((resolve) => (arrive = resolve));
-  const load = Object.assign(() => came.then(() => <p>{text}</p>), { peek: () => undefined });
+  const load = Object.assign(() => came.then(() => <p>{text}</p>), {
+    peek: () => undefined,
+    sendAhead: () => () => {},
+  });
   return { load: load as PageLoader, arrive };
 }
 

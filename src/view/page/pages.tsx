@@ -58,15 +58,28 @@ export const pages = {
   playList: (): PageLoader => lazyPage(pageModules.playList, (m) => <m.PlayListPage />),
   search: (): PageLoader => lazyPage(pageModules.search, (m) => <m.SearchPage />),
   /** The video page, with the video's id as text. */
-  detail: (id: string): PageLoader => lazyPage(pageModules.detail, (m) => <m.DetailPage id={id} />),
+  detail: (id: string): PageLoader =>
+    lazyPage(
+      pageModules.detail,
+      (m) => <m.DetailPage id={id} />,
+      (m) => m.sendVideoPageAhead(id),
+    ),
   restaurantDetail: (id: string): PageLoader =>
-    lazyPage(pageModules.restaurantDetail, (m) => <m.RestaurantDetailPage id={id} />),
+    lazyPage(
+      pageModules.restaurantDetail,
+      (m) => <m.RestaurantDetailPage id={id} />,
+      (m) => m.sendVideoPageAhead(id),
+    ),
   /** A cooking class's episodes: the class id as text, and its name (the title reads name + " Videos"). */
   cookingClassEpisode: (id: string, name: string): PageLoader =>
     lazyPage(pageModules.cookingClassEpisode, (m) => <m.CookingClassEpisodePage id={id} name={name} />),
   /** The class video page, with the episode's id as text. */
   cookingClassDetail: (id: string): PageLoader =>
-    lazyPage(pageModules.cookingClassDetail, (m) => <m.CookingClassDetailPage id={id} />),
+    lazyPage(
+      pageModules.cookingClassDetail,
+      (m) => <m.CookingClassDetailPage id={id} />,
+      (m) => m.sendVideoPageAhead(id),
+    ),
   categoriesList: (categoryList: readonly CategoryData[]): PageLoader =>
     lazyPage(pageModules.categoriesList, (m) => <m.CategoriesListPage categoryList={categoryList} />),
   /** The category page, titled with the category's name. */

@@ -246,3 +246,29 @@ describe('DetailBloc like stream', () => {
     }
   });
 });
+
+describe('DetailBloc.sendAhead', () => {
+  it("is read by the page's first load in place of a request of its own; a refresh asks anew", async () => {
+    const slow = held(() => json(videoDetailAnswer));
+    service.on('GET', 'videos/12', slow);
+    DetailBloc.sendAhead('12');
+    await expect.poll(() => slow.waiting).toBe(1);
+    const seen = recordStream(bloc.getVideoPlayerStream());
+    const first = bloc.getVideoPlayerData({ id: '12' });
+    slow.release();
+    await first;
+    expect(seen.events().map(([message]) => message)).toEqual([MsgState.loading, MsgState.data]);
+    expect(service.sent('videos/12')).toHaveLength(1);
+    service.on('GET', 'videos/12', () => json(videoDetailAnswer));
+    await bloc.getVideoPlayerData1({ id: '12' });
+    expect(service.sent('videos/12')).toHaveLength(2);
+  });
+
+  it('once dropped, leaves the first load to ask for itself, and sends nothing for an id that is not a whole number', async () => {
+    service.otherwise(() => json(videoDetailAnswer));
+    DetailBloc.sendAhead('13')();
+    DetailBloc.sendAhead('1/../user');
+    await bloc.getVideoPlayerData({ id: '13' });
+    expect(service.requests.map((r) => r.path)).toEqual(['videos/13', 'videos/13']);
+  });
+});

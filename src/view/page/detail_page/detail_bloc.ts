@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { AheadRequests } from '../../../network/ahead_requests';
 import { idSegment, refusedAddress } from '../../../network/path_segment';
 import { RequestBloc, toData, toError } from '../../../network/request_bloc';
 import { RelativeRecipesResponseOb } from '../../../ob/relative_recipes_response_ob/relative_recipes_response_ob';
@@ -6,18 +7,32 @@ import { MsgState, ResponseOb } from '../../../ob/response_ob/response_ob';
 import { VideoDetailResponseOb } from '../../../ob/video_player_ob/video_player_ob';
 import { listActionReader } from '../playlist_page/add_play_list/add_play_list_bloc';
 
+const VIDEOS_URL = 'videos/';
+
+/** Detail requests sent from the tap that opens a video page, before the page is drawn. */
+const ahead = new AheadRequests();
+
 /**
  * The video page's controller: one video's detail, its related videos, and likes. Like and unlike
  * results share one stream. Every id must be a whole number; any other sends nothing and publishes
  * the call's error.
  */
 export class DetailBloc extends RequestBloc {
-  private readonly endUrl = 'videos/';
+  private readonly endUrl = VIDEOS_URL;
   private readonly videoController = this.streams.noReplay<ResponseOb>();
   private readonly relativeController = this.streams.noReplay<ResponseOb>();
   private readonly likeUrl = 'like/';
   private readonly likeController = this.streams.noReplay<ResponseOb>();
   private readonly unlikeUrl = 'unlike/';
+
+  /**
+   * Sends the detail request of `id` now, from the tap that opens its page, so that it is out while
+   * the page is drawn; the page's first load reads it. The returned function drops it if none did.
+   */
+  static sendAhead(id: unknown): () => void {
+    const segment = idSegment(id);
+    return segment === undefined ? () => {} : ahead.send(VIDEOS_URL + segment);
+  }
 
   getVideoPlayerStream(): Observable<ResponseOb> {
     return this.videoController.stream;
@@ -76,12 +91,16 @@ export class DetailBloc extends RequestBloc {
 
   private video(id: unknown, loading: boolean): Promise<void> {
     const segment = idSegment(id);
+    // Only the first load reads a request sent ahead: a refresh asks anew.
+    const sentAhead = () => (loading ? ahead.take(this.endUrl + segment) : undefined);
     return this.request(this.videoController, {
       loading,
       // A slower answer of an earlier call never replaces what a later one brought.
       latest: true,
       send: () =>
-        segment === undefined ? refusedAddress() : this.getRequest({ endUrl: this.endUrl + segment }),
+        segment === undefined
+          ? refusedAddress()
+          : (sentAhead() ?? this.getRequest({ endUrl: this.endUrl + segment })),
       accepted: (json) => toData(VideoDetailResponseOb.fromJson(json).data),
       declined: () => toError('Video Not Found'),
     });

@@ -30,6 +30,8 @@ import {
 import { VideoPlayerBloc } from './video_player_page/video_player_bloc';
 import './detail_page.css';
 
+// The tap that opens the page sends its first requests.
+export { sendVideoPageAhead } from './send_ahead';
 export { DETAIL_STATUS_BAR_COLOR } from './video_page_widgets';
 /** Orange 400, with white text: every snack bar of the page. */
 export const DETAIL_SNACK_COLORS = { color: '#FFA726', textColor: '#FFFFFF' };
@@ -134,6 +136,7 @@ export function DetailPage({ id }: { id: string }) {
       );
       // The player asks for the video's address once the detail is in. Asked now, and first, its
       // answer is mostly in before the detail's, and the player then opens it as the list is drawn.
+      // The tap that opened the page has mostly sent both already; the page then reads those.
       b.dropPlayAddress = VideoPlayerBloc.sendAhead(id);
       void b.detail.getVideoPlayerData({ id });
     },

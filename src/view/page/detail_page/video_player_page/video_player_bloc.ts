@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
+import { AheadRequests } from '../../../../network/ahead_requests';
 import { readAnswer } from '../../../../network/answer';
-import { BaseNetwork } from '../../../../network/base_network';
 import { idSegment, refusedAddress } from '../../../../network/path_segment';
 import { type AnswerReader, outcomeOf, RequestBloc, toData, toError } from '../../../../network/request_bloc';
 import { ResponseOb } from '../../../../ob/response_ob/response_ob';
@@ -8,14 +8,8 @@ import { VideoPlayerOb } from '../../../../ob/video_player_data_ob/video_player_
 
 const END_URL = 'video/url/';
 
-/** A play-address request sent ahead of the view that reads it, and its answer once that is in. */
-interface Ahead {
-  readonly sent: Promise<ResponseOb>;
-  answer?: ResponseOb;
-}
-
-/** Play-address requests sent ahead, by id segment; each is read once. */
-const ahead = new Map<string, Ahead>();
+/** Play-address requests sent ahead of the view that reads them. */
+const ahead = new AheadRequests();
 
 const playAddress: AnswerReader = {
   accepted: (json) => toData(VideoPlayerOb.fromJson(json).data),
@@ -33,20 +27,7 @@ export class VideoPlayerBloc extends RequestBloc {
    */
   static sendAhead(id: unknown): () => void {
     const segment = idSegment(id);
-    if (segment === undefined || ahead.has(segment)) return () => {};
-    const entry: Ahead = { sent: new BaseNetwork().getRequest({ endUrl: END_URL + segment }) };
-    ahead.set(segment, entry);
-    // A view that comes once the answer is in draws it in its first commit. A failure is handled by
-    // the view that reads it; one never read must not end as an unhandled rejection.
-    entry.sent.then(
-      (answer) => {
-        entry.answer = answer;
-      },
-      () => {},
-    );
-    return () => {
-      if (ahead.get(segment) === entry) ahead.delete(segment);
-    };
+    return segment === undefined ? () => {} : ahead.send(END_URL + segment);
   }
 
   /**
@@ -55,7 +36,7 @@ export class VideoPlayerBloc extends RequestBloc {
    */
   static answerInHand(id: unknown): ResponseOb | undefined {
     const segment = idSegment(id);
-    const answer = segment === undefined ? undefined : ahead.get(segment)?.answer;
+    const answer = segment === undefined ? undefined : ahead.answerInHand(END_URL + segment);
     const outcome = answer && outcomeOf(readAnswer(answer), playAddress);
     return outcome && new ResponseOb({ message: outcome.message, data: outcome.data });
   }
@@ -67,12 +48,10 @@ export class VideoPlayerBloc extends RequestBloc {
   getPlayVideo({ id }: { id: unknown }): Promise<void> {
     const segment = idSegment(id);
     return this.request(this.controller, {
-      send: () => {
-        if (segment === undefined) return refusedAddress();
-        const sent = ahead.get(segment);
-        ahead.delete(segment);
-        return sent?.answer ?? sent?.sent ?? this.getRequest({ endUrl: this.endUrl + segment });
-      },
+      send: () =>
+        segment === undefined
+          ? refusedAddress()
+          : (ahead.take(this.endUrl + segment) ?? this.getRequest({ endUrl: this.endUrl + segment })),
       ...playAddress,
     });
   }

@@ -139,6 +139,7 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
       });
       // The player asks for the video's address once the detail is in. Asked now, and first, its
       // answer is mostly in before the detail's, and the player then opens it as the list is drawn.
+      // The tap that opened the page has mostly sent both already; the page then reads those.
       b.dropPlayAddress = VideoPlayerBloc.sendAhead(id);
       void b.detail.getVideoPlayerData({ id });
     },

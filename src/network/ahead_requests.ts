@@ -1,0 +1,53 @@
+import type { ResponseOb } from '../ob/response_ob/response_ob';
+import { BaseNetwork } from './base_network';
+
+interface Ahead {
+  readonly sent: Promise<ResponseOb>;
+  answer?: ResponseOb;
+}
+
+/**
+ * GET requests sent before the controller that reads them exists (from the tap that opens a page, or
+ * from a page for a view it draws later), by address. Each is read once; whoever reads or drops it
+ * ends it, and a later call sends afresh.
+ */
+export class AheadRequests {
+  private readonly entries = new Map<string, Ahead>();
+
+  /**
+   * Sends the GET of `endUrl` unless one is out already. The returned function drops it, if it is
+   * still there to read: for a page that never opened, or closed before it read it.
+   */
+  send(endUrl: string): () => void {
+    let entry = this.entries.get(endUrl);
+    if (!entry) {
+      const made: Ahead = { sent: new BaseNetwork().getRequest({ endUrl }) };
+      // A reader that comes once the answer is in can draw it at once. A failure is the reader's to
+      // handle; one never read must not end as an unhandled rejection.
+      made.sent.then(
+        (answer) => {
+          made.answer = answer;
+        },
+        () => {},
+      );
+      this.entries.set(endUrl, made);
+      entry = made;
+    }
+    const sent = entry;
+    return () => {
+      if (this.entries.get(endUrl) === sent) this.entries.delete(endUrl);
+    };
+  }
+
+  /** The request sent ahead for `endUrl`, taken: its answer if it is in, else the request itself. */
+  take(endUrl: string): ResponseOb | Promise<ResponseOb> | undefined {
+    const entry = this.entries.get(endUrl);
+    this.entries.delete(endUrl);
+    return entry?.answer ?? entry?.sent;
+  }
+
+  /** The answer of the request sent ahead for `endUrl`, if it is in, left for its reader. */
+  answerInHand(endUrl: string): ResponseOb | undefined {
+    return this.entries.get(endUrl)?.answer;
+  }
+}
