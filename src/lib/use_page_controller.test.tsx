@@ -2,7 +2,7 @@ import { act, render, renderHook } from '@testing-library/react';
 import { StrictMode, useLayoutEffect, useState } from 'react';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { type ListenOptions, usePageController } from './use_page_controller';
+import { usePageController } from './use_page_controller';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -34,12 +34,12 @@ function Page({ log, stream }: { log: string[]; stream: Subject<string> }) {
 }
 
 /** Shows the last value of `stream`, one published while the page opens among them. */
-function Shown({ stream, options }: { stream: Subject<string>; options: ListenOptions | undefined }) {
+function Shown({ stream }: { stream: Subject<string> }) {
   const [text, setText] = useState('none');
   usePageController(
     () => ({}),
     (_c, page) => {
-      page.listen(stream, setText, options);
+      page.listen(stream, setText);
       // Drawn in the commit that shows the page.
       stream.next('first');
     },
@@ -138,21 +138,19 @@ describe('usePageController', () => {
     },
   );
 
-  it.each<[string, ListenOptions | undefined, string]>([
-    ['drawn before the event returns', { drawAtOnce: true }, 'late'],
-    ['left to the next turn by default', undefined, 'first'],
-  ])('a listener that sets what the page shows is %s', async (_, options, shownAtOnce) => {
+  // What a listener sets is drawn at React's next turn, so work the event's own task queued goes first.
+  it('a listener that sets what the page shows is drawn at the next turn, and one that runs while the page opens in its first commit', async () => {
     const stream = new Subject<string>();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const view = render(
       <StrictMode>
-        <Shown stream={stream} options={options} />
+        <Shown stream={stream} />
       </StrictMode>,
     );
     expect(view.container.textContent).toBe('first');
     await tick();
     stream.next('late');
-    expect(view.container.textContent).toBe(shownAtOnce);
+    expect(view.container.textContent).toBe('first');
     await tick();
     expect(view.container.textContent).toBe('late');
     expect(errors).not.toHaveBeenCalled();

@@ -1,15 +1,6 @@
 import { useState } from 'react';
-import { flushSync } from 'react-dom';
 import type { Observable, Subscription } from 'rxjs';
 import { useLastingLayoutEffect } from './use_lasting_effect';
-
-export interface ListenOptions {
-  /**
-   * What the listener sets is drawn before it returns, not in a later task: for the answer the page
-   * waits on, so that its content does not wait behind a frame and the scheduler's next turn.
-   */
-  drawAtOnce?: boolean;
-}
 
 /** What a page's set-up gets: its listeners, and whether the page is still open. */
 export interface PageScope {
@@ -17,7 +8,7 @@ export interface PageScope {
    * Runs `listener` for every event of `stream` while the page is open: one-off reactions (open a page,
    * show a snack bar, send the next request). Drawing a stream is `useEnvelope`'s work.
    */
-  listen<T>(stream: Observable<T>, listener: (value: T) => void, options?: ListenOptions): void;
+  listen<T>(stream: Observable<T>, listener: (value: T) => void): void;
   /** False from the moment the page closes: work that finishes later must not act on it. */
   isOpen(): boolean;
 }
@@ -43,26 +34,14 @@ export function usePageController<T>(make: () => T, open?: (controller: T, page:
   const [controller] = useState(make);
   useLastingLayoutEffect((isOpen) => {
     const subscriptions: Subscription[] = [];
-    // An event published while `open` runs is inside React's commit, which draws it anyway and where
-    // a synchronous flush is not allowed.
-    let opening = true;
     const page: PageScope = {
-      listen(stream, listener, options) {
-        const hear =
-          options?.drawAtOnce === true
-            ? (value: Parameters<typeof listener>[0]) =>
-                opening ? listener(value) : flushSync(() => listener(value))
-            : listener;
+      listen(stream, listener) {
         // An event between the page's closing and the disposal a tick later reaches nobody.
-        subscriptions.push(stream.subscribe((value) => isOpen() && hear(value)));
+        subscriptions.push(stream.subscribe((value) => isOpen() && listener(value)));
       },
       isOpen,
     };
-    try {
-      open?.(controller, page);
-    } finally {
-      opening = false;
-    }
+    open?.(controller, page);
     return () => {
       for (const s of subscriptions) s.unsubscribe();
       if (canDispose(controller)) controller.dispose();

@@ -4,6 +4,8 @@ import { BaseNetwork } from './base_network';
 interface Ahead {
   readonly sent: Promise<ResponseOb>;
   answer?: ResponseOb;
+  /** Undoes what the sender did with the answer (see `send`), once the entry ends. */
+  undo?: () => void;
 }
 
 /**
@@ -17,8 +19,11 @@ export class AheadRequests {
   /**
    * Sends the GET of `endUrl` unless one is out already. The returned function drops it, if it is
    * still there to read: for a page that never opened, or closed before it read it.
+   *
+   * `onAnswer` is called with the answer when it comes in while the entry is still there, to start on
+   * what the reader will do with it; what it returns is called when the entry ends, read or dropped.
    */
-  send(endUrl: string): () => void {
+  send(endUrl: string, onAnswer?: (answer: ResponseOb) => () => void): () => void {
     let entry = this.entries.get(endUrl);
     if (!entry) {
       const made: Ahead = { sent: new BaseNetwork().getRequest({ endUrl }) };
@@ -27,6 +32,7 @@ export class AheadRequests {
       made.sent.then(
         (answer) => {
           made.answer = answer;
+          if (onAnswer && this.entries.get(endUrl) === made) made.undo = onAnswer(answer);
         },
         () => {},
       );
@@ -35,19 +41,25 @@ export class AheadRequests {
     }
     const sent = entry;
     return () => {
-      if (this.entries.get(endUrl) === sent) this.entries.delete(endUrl);
+      if (this.entries.get(endUrl) === sent) this.end(endUrl);
     };
   }
 
   /** The request sent ahead for `endUrl`, taken: its answer if it is in, else the request itself. */
   take(endUrl: string): ResponseOb | Promise<ResponseOb> | undefined {
-    const entry = this.entries.get(endUrl);
-    this.entries.delete(endUrl);
+    const entry = this.end(endUrl);
     return entry?.answer ?? entry?.sent;
   }
 
   /** The answer of the request sent ahead for `endUrl`, if it is in, left for its reader. */
   answerInHand(endUrl: string): ResponseOb | undefined {
     return this.entries.get(endUrl)?.answer;
+  }
+
+  private end(endUrl: string): Ahead | undefined {
+    const entry = this.entries.get(endUrl);
+    this.entries.delete(endUrl);
+    entry?.undo?.();
+    return entry;
   }
 }

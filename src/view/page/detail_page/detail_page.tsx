@@ -27,7 +27,7 @@ import {
   VideoPageError,
   VideoPageList,
 } from './video_page_widgets';
-import { VideoPlayerBloc } from './video_player_page/video_player_bloc';
+import { sendPlayerAhead } from './video_player_page/video_player_page';
 import './detail_page.css';
 
 // The tap that opens the page sends its first requests.
@@ -84,27 +84,24 @@ export function DetailPage({ id }: { id: string }) {
     () => new DetailControllers(),
     (b, page) => {
       isOpen.current = page.isOpen;
-      page.listen(
-        b.detail.getVideoPlayerStream(),
-        (envelope) => {
-          const video = envelope.data instanceof VideoData ? envelope.data : undefined;
-          if (envelope.message === MsgState.data && video) {
-            setBody({ kind: 'video', video });
-            void b.detail.getRelativeRecipes(id);
-            setFlags((f) => ({
-              liked: video.love === 1 ? true : video.love === 0 ? false : f.liked,
-              saved: video.saved === 1,
-              listed: video.shoped === 1,
-            }));
-          } else if (envelope.message !== MsgState.loading) {
-            // An error, or an answer without a video: shown only while no video is; a failed refresh
-            // leaves the video that plays.
-            setBody((shown) => (shown.kind === 'video' ? shown : { kind: 'error' }));
-          }
-        },
-        // The page's content: drawn as the answer is read, not a frame later.
-        { drawAtOnce: true },
-      );
+      // Drawn at React's next turn, not inside the answer's task: the load of the video opened
+      // ahead, queued as its address came, then goes first.
+      page.listen(b.detail.getVideoPlayerStream(), (envelope) => {
+        const video = envelope.data instanceof VideoData ? envelope.data : undefined;
+        if (envelope.message === MsgState.data && video) {
+          setBody({ kind: 'video', video });
+          void b.detail.getRelativeRecipes(id);
+          setFlags((f) => ({
+            liked: video.love === 1 ? true : video.love === 0 ? false : f.liked,
+            saved: video.saved === 1,
+            listed: video.shoped === 1,
+          }));
+        } else if (envelope.message !== MsgState.loading) {
+          // An error, or an answer without a video: shown only while no video is; a failed refresh
+          // leaves the video that plays.
+          setBody((shown) => (shown.kind === 'video' ? shown : { kind: 'error' }));
+        }
+      });
       // A failed request puts back what its own tap changed and says why; success has its own word.
       const onResult = (success: (() => void) | undefined) => (envelope: ResponseOb) => {
         const tap = taps.settle(envelope);
@@ -135,9 +132,10 @@ export function DetailPage({ id }: { id: string }) {
         onResult(() => snack('Remove Form Play List')),
       );
       // The player asks for the video's address once the detail is in. Asked now, and first, its
-      // answer is mostly in before the detail's, and the player then opens it as the list is drawn.
-      // The tap that opened the page has mostly sent both already; the page then reads those.
-      b.dropPlayAddress = VideoPlayerBloc.sendAhead(id);
+      // answer is mostly in before the detail's: the video is opened as it comes and loads while the
+      // page draws the player, which takes it. The tap that opened the page has mostly sent both
+      // already; the page then reads those.
+      b.dropPlayAddress = sendPlayerAhead(id);
       void b.detail.getVideoPlayerData({ id });
     },
   );

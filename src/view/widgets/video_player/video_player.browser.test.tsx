@@ -14,6 +14,7 @@ import {
 } from '../../../platform/screen_orientation';
 import { createFakeStatusBar, type FakeStatusBar, useStatusBarForTests } from '../../../platform/status_bar';
 import { type HeldClip, holdClip } from '../../../test_support/held_clip';
+import { openVideoAhead } from './opened_videos';
 import { InlineVideoPlayer } from './video_player';
 
 // A 4-second 320 × 180 clip of the stand-in service.
@@ -355,6 +356,59 @@ function VideoPage() {
     </div>
   );
 }
+
+/** Opens `source` ahead of any player, with the element it was opened in. */
+function openAhead(source: string) {
+  const made = vi.spyOn(document, 'createElement');
+  const close = openVideoAhead(source);
+  const video = made.mock.results.find((r) => r.value instanceof HTMLVideoElement)?.value as HTMLVideoElement;
+  made.mockRestore();
+  return { video, close };
+}
+
+// Strict mode's trial unmount closes and reopens the video; the app's build has no trial unmount.
+describe('InlineVideoPlayer with its video opened ahead', () => {
+  it('takes the very element, ready already, without opening it again, and plays it; closing it then changes nothing', async () => {
+    const { video, close } = openAhead(CLIP);
+    await expect.poll(() => video.readyState).toBe(HTMLMediaElement.HAVE_ENOUGH_DATA);
+    const load = vi.spyOn(HTMLMediaElement.prototype, 'load');
+    const view = render(<Box />);
+    expect(view.container.querySelector('video')).toBe(video);
+    expect(view.getByTestId('video-player-surface')).toBeTruthy();
+    expect(load).not.toHaveBeenCalled();
+    await playingPast(video, 0.2);
+    close();
+    expect(video.getAttribute('src')).toBe(CLIP);
+    await playingPast(video, video.currentTime);
+  });
+
+  it('shows the error of a video that failed before it was drawn, and tells of it once', async () => {
+    network = await holdClip(CLIP);
+    const { video } = openAhead(network.source);
+    await expect.poll(() => network!.paused.length).toBeGreaterThan(0);
+    await network.fail(network.paused[0]!);
+    await expect.poll(() => video.error).not.toBeNull();
+    const shown = vi.fn();
+    const view = render(<Box source={network.source} onShown={shown} />);
+    expect(view.getByText('play error, try again!')).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes a video no player took, and a player drawn later opens its own', async () => {
+    const { video, close } = openAhead(CLIP);
+    close();
+    expect(video.hasAttribute('src')).toBe(false);
+    const view = render(<Box />);
+    const own = view.container.querySelector('video')!;
+    expect(own).not.toBe(video);
+    await playingPast(own, 0.2);
+  });
+
+  it('opens nothing that is not a web address', () => {
+    expect(openAhead('javascript:alert(1)').video).toBeUndefined();
+  });
+});
 
 describe('InlineVideoPlayer in full screen', () => {
   async function openVideoPage() {

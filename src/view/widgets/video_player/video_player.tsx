@@ -3,6 +3,7 @@ import { type PointerEvent, useCallback, useEffect, useLayoutEffect, useRef, use
 import { keepAwake } from '../../../platform/keep_awake';
 import { CircularProgress } from '../circular_progress';
 import { SvgIcon } from '../svg_icon';
+import { closeVideo, isPlayable, makeVideoElement, takeOpenedVideo } from './opened_videos';
 import { useFullScreen } from './use_full_screen';
 import { formatVideoTime } from './video_time';
 import './video_player.css';
@@ -27,15 +28,6 @@ interface Times {
 
 const NO_TIMES: Times = { position: 0, duration: Number.NaN, buffered: [] };
 
-function isPlayable(source: string): boolean {
-  try {
-    const { protocol } = new URL(source);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 function readTimes(video: HTMLVideoElement): Times {
   const buffered: [number, number][] = [];
   for (let i = 0; i < video.buffered.length; i++)
@@ -54,7 +46,12 @@ const percent = (part: number, whole: number) =>
  */
 export function InlineVideoPlayer({ source, hideControlsAfterMs = 3000, onShown }: InlineVideoPlayerProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const videoRef = useRef<HTMLVideoElement>(null);
+  // The video element is the player's own, made (or taken from those opened ahead) once and kept in
+  // this slot for the player's life: full screen and every redraw keep the very same element.
+  const slotRef = useRef<HTMLDivElement>(null);
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  // The address the element was opened with ahead of the player, which is then not opened again.
+  const openedWith = useRef<string | undefined>(undefined);
   const [phase, setPhase] = useState<Phase>('loading');
   const [paused, setPaused] = useState(true);
   const [barShown, setBarShown] = useState(false);
@@ -73,6 +70,34 @@ export function InlineVideoPlayer({ source, hideControlsAfterMs = 3000, onShown 
 
   useEffect(() => keepAwake.acquire(), []);
 
+  // The element's events, read through a ref so that they always reach this draw's handlers.
+  const onVideo = useRef<Partial<Record<keyof HTMLMediaElementEventMap, () => void>>>({});
+  const firstSource = useRef(source);
+  useLayoutEffect(() => {
+    if (!videoRef.current) {
+      const taken = takeOpenedVideo(firstSource.current);
+      openedWith.current = taken && firstSource.current;
+      videoRef.current = taken ?? makeVideoElement();
+    }
+    const video = videoRef.current;
+    slotRef.current!.append(video);
+    const names = [
+      'canplay',
+      'play',
+      'pause',
+      'error',
+      'loadedmetadata',
+      'durationchange',
+      'timeupdate',
+      'progress',
+    ] as const;
+    const handle = (e: Event) => onVideo.current[e.type as keyof HTMLMediaElementEventMap]?.();
+    for (const name of names) video.addEventListener(name, handle);
+    return () => {
+      for (const name of names) video.removeEventListener(name, handle);
+    };
+  }, []);
+
   // Opened in the commit that draws the element, so the download starts before that frame is painted.
   useLayoutEffect(() => {
     const video = videoRef.current!;
@@ -90,18 +115,24 @@ export function InlineVideoPlayer({ source, hideControlsAfterMs = 3000, onShown 
     }
     setPhase('loading');
     startWhenReady.current = true;
-    video.src = source;
+    const opened = openedWith.current === source;
+    openedWith.current = undefined;
+    if (!opened) video.src = source;
     const frame = video.requestVideoFrameCallback?.(tell);
     if (frame === undefined) video.addEventListener('loadeddata', tell);
     video.addEventListener('error', tell);
+    // What an element opened ahead has reached already, it will not tell again.
+    if (opened && video.error) {
+      onVideo.current.error?.();
+      tell();
+    } else if (opened && video.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) {
+      onVideo.current.canplay?.();
+    }
     return () => {
       if (frame !== undefined) video.cancelVideoFrameCallback(frame);
       video.removeEventListener('loadeddata', tell);
       video.removeEventListener('error', tell);
-      // Stops the download and frees the decoder, not only the picture.
-      video.pause();
-      video.removeAttribute('src');
-      video.load();
+      closeVideo(video);
     };
   }, [source]);
 
@@ -180,35 +211,31 @@ export function InlineVideoPlayer({ source, hideControlsAfterMs = 3000, onShown 
     if (video && barShown) setTimes(readTimes(video));
   };
 
+  onVideo.current = {
+    canplay: () => {
+      setPhase('ready');
+      if (startWhenReady.current) {
+        startWhenReady.current = false;
+        start();
+      }
+    },
+    play: () => setPaused(false),
+    pause: () => setPaused(true),
+    error: () => {
+      if (videoRef.current?.error) setPhase('error');
+    },
+    loadedmetadata: updateTimes,
+    durationchange: updateTimes,
+    timeupdate: updateTimes,
+    progress: updateTimes,
+  };
+
   const className = ['video-player', fullScreen ? 'video-player-full' : '', `video-player-${phase}`].join(
     ' ',
   );
   return (
     <div ref={boxRef} className={className} data-testid="video-player">
-      {/* biome-ignore lint/a11y/useMediaCaption: the service offers no caption tracks */}
-      <video
-        ref={videoRef}
-        className="video-player-video"
-        playsInline
-        loop
-        preload="auto"
-        onCanPlay={() => {
-          setPhase('ready');
-          if (startWhenReady.current) {
-            startWhenReady.current = false;
-            start();
-          }
-        }}
-        onPlay={() => setPaused(false)}
-        onPause={() => setPaused(true)}
-        onError={() => {
-          if (videoRef.current?.error) setPhase('error');
-        }}
-        onLoadedMetadata={updateTimes}
-        onDurationChange={updateTimes}
-        onTimeUpdate={updateTimes}
-        onProgress={updateTimes}
-      />
+      <div ref={slotRef} className="video-player-slot" />
       {phase === 'loading' && (
         <div className="video-player-centre">
           <CircularProgress className="video-player-spinner" testId="video-player-spinner" />

@@ -154,6 +154,44 @@ describe('VideoPlayerBloc.sendAhead', () => {
     ]);
   });
 
+  it.each<[string, Reply, 'read' | 'dropped', string[]]>([
+    ['an address read by the view', answer(videoUrlAnswer), 'read', ['open 12.mp4', 'undo 12.mp4']],
+    ['an address dropped unread', answer(videoUrlAnswer), 'dropped', ['open 12.mp4', 'undo 12.mp4']],
+    ['a declined answer', answer(videoUrlAnswer.replace('"result": 1', '"result": 0')), 'read', []],
+    ['a failed request', offline, 'dropped', []],
+  ])(
+    'hands %s to onAddress as it comes, and undoes it once the answer is read or dropped',
+    async (_, reply, end, expected) => {
+      service.on('GET', 'video/url/12', reply);
+      const log: string[] = [];
+      const drop = VideoPlayerBloc.sendAhead('12', (address) => {
+        const name = address.split('/').at(-1);
+        log.push(`open ${name}`);
+        return () => log.push(`undo ${name}`);
+      });
+      await new Promise((r) => setTimeout(r, 10));
+      if (end === 'read') await bloc.getPlayVideo({ id: '12' });
+      else drop();
+      drop();
+      expect(log).toEqual(expected);
+    },
+  );
+
+  it('opens nothing for an answer that comes after the view has read the request', async () => {
+    const slow = held(() => json(videoUrlAnswer));
+    service.on('GET', 'video/url/12', slow);
+    const opened: string[] = [];
+    VideoPlayerBloc.sendAhead('12', (address) => {
+      opened.push(address);
+      return () => {};
+    });
+    await expect.poll(() => slow.waiting).toBe(1);
+    const call = bloc.getPlayVideo({ id: '12' });
+    slow.release();
+    await call;
+    expect(opened).toEqual([]);
+  });
+
   it('sends nothing for an id that is not a whole number', async () => {
     service.otherwise(answer(videoUrlAnswer));
     VideoPlayerBloc.sendAhead('1/../user');

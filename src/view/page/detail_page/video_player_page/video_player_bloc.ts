@@ -3,7 +3,7 @@ import { AheadRequests } from '../../../../network/ahead_requests';
 import { readAnswer } from '../../../../network/answer';
 import { idSegment, refusedAddress } from '../../../../network/path_segment';
 import { type AnswerReader, outcomeOf, RequestBloc, toData, toError } from '../../../../network/request_bloc';
-import { ResponseOb } from '../../../../ob/response_ob/response_ob';
+import { MsgState, ResponseOb } from '../../../../ob/response_ob/response_ob';
 import { VideoPlayerOb } from '../../../../ob/video_player_data_ob/video_player_data_ob';
 
 const END_URL = 'video/url/';
@@ -24,10 +24,23 @@ export class VideoPlayerBloc extends RequestBloc {
   /**
    * Sends the play-address request of `id` now, for the view that will show that video, so that it
    * need not wait for the page's own answer first. The returned function drops it if no view read it.
+   *
+   * `onAddress` gets the address the answer brings, if it comes before a view read it, to open it
+   * meanwhile; what it returns is called once the answer has been read or dropped.
    */
-  static sendAhead(id: unknown): () => void {
+  static sendAhead(id: unknown, onAddress?: (address: string) => () => void): () => void {
     const segment = idSegment(id);
-    return segment === undefined ? () => {} : ahead.send(END_URL + segment);
+    if (segment === undefined) return () => {};
+    return ahead.send(
+      END_URL + segment,
+      onAddress &&
+        ((answer) => {
+          const outcome = outcomeOf(readAnswer(answer), playAddress);
+          return outcome?.message === MsgState.data && typeof outcome.data === 'string'
+            ? onAddress(outcome.data)
+            : () => {};
+        }),
+    );
   }
 
   /**

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import clipPath from '../../../../../dev-service/media/videos/clip_1.mp4?url';
 import { createFakeKeepAwake, setKeepAwakeForTests } from '../../../../platform/keep_awake';
@@ -16,7 +16,7 @@ import {
 } from '../../../../test_support';
 import picturePath from '../../../widgets/__fixtures__/dot.png?url';
 import { VideoPlayerBloc } from './video_player_bloc';
-import { VideoPlayPage } from './video_player_page';
+import { sendPlayerAhead, VideoPlayPage } from './video_player_page';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 const CLIP = new URL(clipPath, location.href).href;
@@ -34,6 +34,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   setKeepAwakeForTests(undefined);
   stopFakeService();
 });
@@ -109,6 +110,26 @@ describe('VideoPlayPage', () => {
     await tick();
     expect(service.sent('video/url/12')).toHaveLength(1);
     drop();
+  });
+
+  it('sent ahead, opens the video as its address comes, before any player is drawn, and the player takes it', async () => {
+    service.on('GET', 'video/url/12', () => json({ result: 1, link: CLIP }));
+    const made: HTMLVideoElement[] = [];
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((name: string) => {
+      const element = create(name);
+      if (element instanceof HTMLVideoElement) made.push(element);
+      return element;
+    });
+    const drop = sendPlayerAhead('12');
+    await expect.poll(() => made[0]?.readyState ?? 0).toBeGreaterThanOrEqual(HTMLMediaElement.HAVE_METADATA);
+    expect(made[0]!.src).toBe(CLIP);
+    const view = render(<Box />);
+    expect(view.container.querySelector('video')).toBe(made[0]);
+    expect(made).toHaveLength(1);
+    await expect.poll(() => made[0]!.currentTime > 0 && !made[0]!.paused, { timeout: 8000 }).toBe(true);
+    drop();
+    expect(made[0]!.paused).toBe(false);
   });
 
   it('asks for another play address when it is made for another id', async () => {

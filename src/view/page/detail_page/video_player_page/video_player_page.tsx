@@ -3,6 +3,7 @@ import { usePageController } from '../../../../lib/use_page_controller';
 import { MsgState, ResponseOb } from '../../../../ob/response_ob/response_ob';
 import { isWebAddress } from '../../../../platform/image_cache/image_cache';
 import { NetworkImage } from '../../../widgets/network_image';
+import { openVideoAhead } from '../../../widgets/video_player/opened_videos';
 import { InlineVideoPlayer } from '../../../widgets/video_player/video_player';
 import { VideoPlayerBloc } from './video_player_bloc';
 import './video_player_page.css';
@@ -14,6 +15,15 @@ export interface VideoPlayPageProps {
   thumbnail: string | undefined;
   /** Called once the video has shown its first picture, or once it is clear that it will not. */
   onShown?: () => void;
+}
+
+/**
+ * Asks for the play address of `id` ahead of the player that shows it, and opens the video as soon as
+ * the address comes, so that its download does not wait for the page to be drawn. The returned
+ * function drops both if no player took them.
+ */
+export function sendPlayerAhead(id: string): () => void {
+  return VideoPlayerBloc.sendAhead(id, openVideoAhead);
 }
 
 /**

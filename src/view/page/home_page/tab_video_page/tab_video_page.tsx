@@ -22,7 +22,7 @@ import {
   VideoPageList,
   videoFlag,
 } from '../../detail_page/video_page_widgets';
-import { VideoPlayerBloc } from '../../detail_page/video_player_page/video_player_bloc';
+import { sendPlayerAhead } from '../../detail_page/video_player_page/video_player_page';
 import { AddAndRemovePlayListBloc } from '../../playlist_page/add_play_list/add_play_list_bloc';
 import './tab_video_page.css';
 
@@ -100,30 +100,27 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
         setFlag(flag, known.current[flag]);
         snack(failureText(envelope));
       };
-      page.listen(
-        b.detail.getVideoPlayerStream(),
-        (envelope) => {
-          const video = envelope.data instanceof VideoData ? envelope.data : undefined;
-          if (envelope.message === MsgState.data && video) {
-            setBody({ kind: 'video', video });
-            void b.detail.getRelativeRecipes(id);
-            known.current = {
-              liked: videoFlag(video.love, known.current.liked),
-              saved: videoFlag(video.saved, known.current.saved),
-            };
-            setFlags((f) => ({
-              liked: videoFlag(video.love, f.liked),
-              saved: videoFlag(video.saved, f.saved),
-            }));
-          } else if (envelope.message !== MsgState.loading) {
-            // An error, or an accepted answer without a video: shown only while no video is; a failed
-            // refresh leaves the video that plays.
-            setBody((shown) => (shown.kind === 'video' ? shown : { kind: 'error' }));
-          }
-        },
-        // The page's content: drawn as the answer is read, not a frame later.
-        { drawAtOnce: true },
-      );
+      // Drawn at React's next turn, not inside the answer's task: the load of the video opened
+      // ahead, queued as its address came, then goes first.
+      page.listen(b.detail.getVideoPlayerStream(), (envelope) => {
+        const video = envelope.data instanceof VideoData ? envelope.data : undefined;
+        if (envelope.message === MsgState.data && video) {
+          setBody({ kind: 'video', video });
+          void b.detail.getRelativeRecipes(id);
+          known.current = {
+            liked: videoFlag(video.love, known.current.liked),
+            saved: videoFlag(video.saved, known.current.saved),
+          };
+          setFlags((f) => ({
+            liked: videoFlag(video.love, f.liked),
+            saved: videoFlag(video.saved, f.saved),
+          }));
+        } else if (envelope.message !== MsgState.loading) {
+          // An error, or an accepted answer without a video: shown only while no video is; a failed
+          // refresh leaves the video that plays.
+          setBody((shown) => (shown.kind === 'video' ? shown : { kind: 'error' }));
+        }
+      });
       page.listen(b.playList.getAddPlayListStream(), (envelope) => {
         if (envelope.message === MsgState.data) snack('Save to Play List', SAVED_SNACK);
         else if (envelope.message === MsgState.error) failed('saved', envelope);
@@ -138,9 +135,10 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
         else if (envelope.message === MsgState.error) failed('saved', envelope);
       });
       // The player asks for the video's address once the detail is in. Asked now, and first, its
-      // answer is mostly in before the detail's, and the player then opens it as the list is drawn.
-      // The tap that opened the page has mostly sent both already; the page then reads those.
-      b.dropPlayAddress = VideoPlayerBloc.sendAhead(id);
+      // answer is mostly in before the detail's: the video is opened as it comes and loads while the
+      // page draws the player, which takes it. The tap that opened the page has mostly sent both
+      // already; the page then reads those.
+      b.dropPlayAddress = sendPlayerAhead(id);
       void b.detail.getVideoPlayerData({ id });
     },
   );
