@@ -198,7 +198,7 @@ describe('DetailPage body', () => {
     await page.screenshot({ path: '../../../../test-results/detail-page-data.png' });
   });
 
-  it('draws the player before the rows under it, which wait a moment at most for its first picture', async () => {
+  it('draws the player before the rows under it, which wait a moment at most for its first picture, and asks for the related videos as they show', async () => {
     const clip = await holdClip(CLIP);
     serve(undefined, clip.source);
     open();
@@ -206,9 +206,11 @@ describe('DetailPage body', () => {
     await expect.poll(() => clip.paused.length).toBeGreaterThan(0);
     expect(screen.queryByTestId('detail-title')).toBeNull();
     expect(screen.queryByTestId('video-action-row')).toBeNull();
+    expect(sent('GET', 'videos/12/related')).toBe(0);
     // The clip is still held: the rows come all the same.
     await screen.findByTestId('video-action-row', {}, { timeout: 3000 });
     expect(screen.getByTestId('detail-title').textContent).toBe('Mohinga');
+    await waitFor(() => expect(sent('GET', 'videos/12/related')).toBe(1));
     expect(screen.getByTestId('video-player-spinner')).toBeTruthy();
     await clip.release();
   });

@@ -74,6 +74,9 @@ export function DetailPage({ id }: { id: string }) {
   const [flags, setFlags] = useState<Flags>({ liked: false, saved: false, listed: false });
   const [taps] = useState(() => new PendingTaps<Flag>());
   const isOpen = useRef<() => boolean>(() => false);
+  // The related videos are first asked for once the rows under the player show, after its first
+  // picture: their answer then does not take the main thread while the video starts.
+  const rowsShown = useRef(false);
   const trans = useRef(translations);
   trans.current = translations;
 
@@ -90,7 +93,8 @@ export function DetailPage({ id }: { id: string }) {
         const video = envelope.data instanceof VideoData ? envelope.data : undefined;
         if (envelope.message === MsgState.data && video) {
           setBody({ kind: 'video', video });
-          void b.detail.getRelativeRecipes(id);
+          // A refresh once the rows show asks for the related videos again.
+          if (rowsShown.current) void b.detail.getRelativeRecipes(id);
           setFlags((f) => ({
             liked: video.love === 1 ? true : video.love === 0 ? false : f.liked,
             saved: video.saved === 1,
@@ -206,6 +210,10 @@ export function DetailPage({ id }: { id: string }) {
             className="detail-page-list"
             testId="detail-list"
             playerClassName="detail-page-player"
+            onRowsShown={() => {
+              rowsShown.current = true;
+              void blocs.detail.getRelativeRecipes(id);
+            }}
           >
             <div className="detail-page-gap" />
             <div className="detail-page-title" data-testid="detail-title">

@@ -1,5 +1,5 @@
 import { alertCircle, bookmark, bookmarkOutline, heart, heartOutline, shareSocial } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { RelativeData } from '../../../ob/relative_recipes_response_ob/relative_recipes_response_ob';
 import { MsgState, type ResponseOb } from '../../../ob/response_ob/response_ob';
 import type { VideoData } from '../../../ob/video_player_ob/video_player_ob';
@@ -40,6 +40,8 @@ export interface VideoPageListProps {
   playerClassName: string;
   /** The rows under the player. */
   children: ReactNode;
+  /** Called once, when the rows first show. */
+  onRowsShown?: () => void;
 }
 
 /**
@@ -47,10 +49,24 @@ export interface VideoPageListProps {
  * picture (or for it to fail), so that the video starts without them taking the main thread; a video
  * slow to start keeps them waiting `ROWS_WAIT_MS` at most.
  */
-export function VideoPageList({ video, className, testId, playerClassName, children }: VideoPageListProps) {
+export function VideoPageList({
+  video,
+  className,
+  testId,
+  playerClassName,
+  children,
+  onRowsShown,
+}: VideoPageListProps) {
   const [rowsShown, showRows] = useState(false);
+  const told = useRef(false);
+  const tell = useRef(onRowsShown);
+  tell.current = onRowsShown;
   useEffect(() => {
-    if (rowsShown) return;
+    if (rowsShown) {
+      if (!told.current) tell.current?.();
+      told.current = true;
+      return;
+    }
     const timer = setTimeout(() => showRows(true), ROWS_WAIT_MS);
     return () => clearTimeout(timer);
   }, [rowsShown]);

@@ -88,6 +88,9 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
   // The flags as the video events alone have set them, without the taps since.
   const known = useRef<Flags>({ liked: false, saved: false });
   const isOpen = useRef<() => boolean>(() => false);
+  // The related videos are first asked for once the rows under the player show, after its first
+  // picture: their answer then does not take the main thread while the video starts.
+  const rowsShown = useRef(false);
 
   const snack = (text: string, colors?: SnackBarColors) => AppUtils.showSnackBar(text, frame, colors);
   const setFlag = (flag: Flag, value: boolean) => setFlags((f) => ({ ...f, [flag]: value }));
@@ -106,7 +109,8 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
         const video = envelope.data instanceof VideoData ? envelope.data : undefined;
         if (envelope.message === MsgState.data && video) {
           setBody({ kind: 'video', video });
-          void b.detail.getRelativeRecipes(id);
+          // A refresh once the rows show asks for the related videos again.
+          if (rowsShown.current) void b.detail.getRelativeRecipes(id);
           known.current = {
             liked: videoFlag(video.love, known.current.liked),
             saved: videoFlag(video.saved, known.current.saved),
@@ -187,6 +191,10 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
             className="tab-video-list"
             testId="tab-video-list"
             playerClassName="tab-video-player"
+            onRowsShown={() => {
+              rowsShown.current = true;
+              void blocs.detail.getRelativeRecipes(id);
+            }}
           >
             <div className="tab-video-gap-5" />
             <div className="tab-video-title" data-testid="tab-video-title">
