@@ -231,6 +231,23 @@ describe('DetailPage body', () => {
     expect(screen.queryByTestId('detail-loading')).toBeNull();
   });
 
+  it('closes the video opened ahead for it when it shows "Data Not Found"', async () => {
+    const answer = held(() => json({ result: 0, message: 'No such video.' }));
+    serve(answer);
+    const made: HTMLVideoElement[] = [];
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation((name: string) => {
+      const element = create(name);
+      if (element instanceof HTMLVideoElement) made.push(element);
+      return element;
+    });
+    open();
+    await expect.poll(() => made[0]?.getAttribute('src')).toBe(CLIP);
+    answer.release();
+    await screen.findByTestId('video-page-error');
+    expect(made[0]!.hasAttribute('src')).toBe(false);
+  });
+
   it.each(['abc', '12/../../user/profile', ''])(
     'sends nothing for the page id %j and shows "Data Not Found"',
     async (id) => {

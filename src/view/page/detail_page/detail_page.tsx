@@ -104,6 +104,8 @@ export function DetailPage({ id }: { id: string }) {
           // An error, or an answer without a video: shown only while no video is; a failed refresh
           // leaves the video that plays.
           setBody((shown) => (shown.kind === 'video' ? shown : { kind: 'error' }));
+          // Nor is the video opened ahead for it of use without a player; one that shows has it.
+          b.dropPlayAddress();
         }
       });
       // A failed request puts back what its own tap changed and says why; success has its own word.

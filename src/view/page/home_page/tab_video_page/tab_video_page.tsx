@@ -123,6 +123,8 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
           // An error, or an accepted answer without a video: shown only while no video is; a failed
           // refresh leaves the video that plays.
           setBody((shown) => (shown.kind === 'video' ? shown : { kind: 'error' }));
+          // Nor is the video opened ahead for it of use without a player; one that shows has it.
+          b.dropPlayAddress();
         }
       });
       page.listen(b.playList.getAddPlayListStream(), (envelope) => {
