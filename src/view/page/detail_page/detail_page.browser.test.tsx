@@ -32,6 +32,7 @@ import {
   stopFakeService,
 } from '../../../test_support';
 import { holdClip } from '../../../test_support/held_clip';
+import { watchMadeVideos } from '../../../test_support/made_videos';
 import { AppUtils } from '../../../utils/app_utils';
 import picturePath from '../../widgets/__fixtures__/dot.png?url';
 import { DetailPage } from './detail_page';
@@ -234,13 +235,7 @@ describe('DetailPage body', () => {
   it('closes the video opened ahead for it when it shows "Data Not Found"', async () => {
     const answer = held(() => json({ result: 0, message: 'No such video.' }));
     serve(answer);
-    const made: HTMLVideoElement[] = [];
-    const create = document.createElement.bind(document);
-    vi.spyOn(document, 'createElement').mockImplementation((name: string) => {
-      const element = create(name);
-      if (element instanceof HTMLVideoElement) made.push(element);
-      return element;
-    });
+    const made = watchMadeVideos();
     open();
     await expect.poll(() => made[0]?.getAttribute('src')).toBe(CLIP);
     answer.release();

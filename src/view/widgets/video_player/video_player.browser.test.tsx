@@ -14,6 +14,7 @@ import {
 } from '../../../platform/screen_orientation';
 import { createFakeStatusBar, type FakeStatusBar, useStatusBarForTests } from '../../../platform/status_bar';
 import { type HeldClip, holdClip } from '../../../test_support/held_clip';
+import { watchMadeVideos } from '../../../test_support/made_videos';
 import { openVideoAhead } from './opened_videos';
 import { InlineVideoPlayer } from './video_player';
 
@@ -359,11 +360,9 @@ function VideoPage() {
 
 /** Opens `source` ahead of any player, with the element it was opened in. */
 function openAhead(source: string) {
-  const made = vi.spyOn(document, 'createElement');
+  const made = watchMadeVideos();
   const close = openVideoAhead(source);
-  const video = made.mock.results.find((r) => r.value instanceof HTMLVideoElement)?.value as HTMLVideoElement;
-  made.mockRestore();
-  return { video, close };
+  return { video: made[0] as HTMLVideoElement, close };
 }
 
 // Strict mode's trial unmount closes and reopens the video; the app's build has no trial unmount.

@@ -14,6 +14,7 @@ import {
   status,
   stopFakeService,
 } from '../../../../test_support';
+import { watchMadeVideos } from '../../../../test_support/made_videos';
 import picturePath from '../../../widgets/__fixtures__/dot.png?url';
 import { VideoPlayerBloc } from './video_player_bloc';
 import { sendPlayerAhead, VideoPlayPage } from './video_player_page';
@@ -114,13 +115,7 @@ describe('VideoPlayPage', () => {
 
   it('sent ahead, opens the video as its address comes, before any player is drawn, and the player takes it', async () => {
     service.on('GET', 'video/url/12', () => json({ result: 1, link: CLIP }));
-    const made: HTMLVideoElement[] = [];
-    const create = document.createElement.bind(document);
-    vi.spyOn(document, 'createElement').mockImplementation((name: string) => {
-      const element = create(name);
-      if (element instanceof HTMLVideoElement) made.push(element);
-      return element;
-    });
+    const made = watchMadeVideos();
     const drop = sendPlayerAhead('12');
     await expect.poll(() => made[0]?.readyState ?? 0).toBeGreaterThanOrEqual(HTMLMediaElement.HAVE_METADATA);
     expect(made[0]!.src).toBe(CLIP);
