@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nothingSent } from '../network/ahead_requests';
 import { PageNavigator } from './navigator';
 import {
+  AHEAD_WAIT_MS,
   isInStack,
   lazyModule,
   lazyPage,
@@ -28,7 +30,7 @@ const pageNames = (nav: PageNavigator) =>
 
 /** A loader whose code comes as `load` says. */
 const loader = (load: () => Promise<ReactElement>): PageLoader =>
-  Object.assign(load, { peek: () => undefined, sendAhead: () => () => {} });
+  Object.assign(load, { peek: () => undefined, sendAhead: () => undefined });
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -77,13 +79,12 @@ describe('openPage', () => {
 });
 
 describe('lazyPage ahead', () => {
-  it.each([
-    ['opens', true],
-    ['never opens, the tap having been overtaken', false],
-  ])('sends its requests before the page is drawn, and drops them when it %s', async (_, stays) => {
+  /** A page whose code has come, and which sends requests ahead, answered when `answer` is called. */
+  async function pageSendingAhead(log: string[]) {
     const module = lazyModule(async () => ({ text: 'detail' }));
     await module.load();
-    const log: string[] = [];
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     const load = lazyPage(
       module,
       (m) => {
@@ -92,27 +93,66 @@ describe('lazyPage ahead', () => {
       },
       () => {
         log.push('sent');
-        return () => log.push('dropped');
+        return { drop: () => log.push('dropped'), answered };
       },
     );
+    return { load, answer };
+  }
+
+  it.each([
+    ['opens', true],
+    ['never opens, the tap having been overtaken while it waited', false],
+  ])('sends its requests before the page is drawn, and drops them when it %s', async (_, stays) => {
+    const log: string[] = [];
+    const { load, answer } = await pageSendingAhead(log);
     const nav = navigatorWith('feed');
     const opened = openPage(nav, load);
     if (!stays) void nav.push(<div>other</div>);
-    await Promise.resolve();
-    await Promise.resolve();
-    if (stays) nav.pop();
+    answer();
+    if (stays) {
+      await vi.waitFor(() => expect(pageNames(nav)).toEqual(['feed', 'detail']));
+      nav.pop();
+    }
     await expect(opened).resolves.toBe(stays);
     expect(log).toEqual(stays ? ['sent', 'drawn'] : ['sent', 'drawn', 'dropped']);
   });
 
+  it.each([
+    ['once the answers sent ahead are in, and a task later', true],
+    ['without them, once the wait is over', false],
+  ])('opens the page %s', async (_, answers) => {
+    vi.useFakeTimers();
+    try {
+      const log: string[] = [];
+      const { load, answer } = await pageSendingAhead(log);
+      const nav = navigatorWith('feed');
+      void openPage(nav, load);
+      await vi.advanceTimersByTimeAsync(AHEAD_WAIT_MS - 1);
+      expect(pageNames(nav)).toEqual(['feed']);
+      if (answers) {
+        answer();
+        // Answered: it waits only for the task in which what the answers started gets going.
+        for (let i = 0; i < 10; i++) await Promise.resolve();
+        expect(pageNames(nav)).toEqual(['feed']);
+      } else {
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      await vi.runOnlyPendingTimersAsync();
+      expect(pageNames(nav)).toEqual(['feed', 'detail']);
+      expect(log).toEqual(['sent', 'drawn']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sends nothing while the code is still to come: the page sends its own', () => {
-    const ahead = vi.fn(() => () => {});
+    const ahead = vi.fn(() => nothingSent);
     const load = lazyPage(
       lazyModule(() => new Promise<never>(() => {})),
       () => <div />,
       ahead,
     );
-    expect(load.sendAhead()).toBeTypeOf('function');
+    expect(load.sendAhead()).toBeUndefined();
     expect(ahead).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { SentAhead } from '../network/ahead_requests';
 import { LoadedPage } from '../view/widgets/loaded_page';
 import { isLive, type PageNavigator } from './navigator';
 
@@ -56,13 +57,11 @@ export interface PageLoader {
   (): Promise<ReactElement>;
   peek(): ReactElement | undefined;
   /**
-   * Sends the page's first requests now, where its code has come, so that they are out while the
-   * page is drawn; the returned function drops what the page did not read. Nothing for most pages.
+   * Sends the page's first requests now, where its code has come, so that they are out before the
+   * page is drawn; `undefined` for most pages, which send none.
    */
-  sendAhead(): () => void;
+  sendAhead(): SentAhead | undefined;
 }
-
-const nothingToDrop = () => {};
 
 /**
  * The page `render` makes from `module`'s code; `ahead`, where given, sends its first requests from
@@ -71,7 +70,7 @@ const nothingToDrop = () => {};
 export function lazyPage<M>(
   module: LazyModule<M>,
   render: (m: M) => ReactElement,
-  ahead?: (m: M) => () => void,
+  ahead?: (m: M) => SentAhead,
 ): PageLoader {
   const load = () => module.load().then(render);
   return Object.assign(load, {
@@ -81,7 +80,7 @@ export function lazyPage<M>(
     },
     sendAhead: () => {
       const m = module.loaded;
-      return m === undefined || ahead === undefined ? nothingToDrop : ahead(m);
+      return m === undefined || ahead === undefined ? undefined : ahead(m);
     },
   });
 }
@@ -112,8 +111,8 @@ export async function openPageFor<R = unknown>(
   load: PageLoader,
 ): Promise<{ opened: false } | { opened: true; result: R | undefined }> {
   const from = topEntryId(navigator);
-  // Before anything else: the page's requests are then out while it is drawn.
-  const drop = load.sendAhead();
+  // Before anything else: the page's requests are then out before it is drawn.
+  const ahead = load.sendAhead();
   let element: ReactElement;
   try {
     element = await load();
@@ -121,12 +120,32 @@ export async function openPageFor<R = unknown>(
     console.error('The page could not be loaded', e);
     element = <LoadedPage load={load} frame="page" />;
   }
+  if (ahead) await answersOrWait(ahead);
   if (topEntryId(navigator) !== from) {
-    drop();
+    ahead?.drop();
     return { opened: false };
   }
   const result = await navigator.push<R>(element);
   return { opened: true, result };
+}
+
+/** How long a page that sent requests ahead waits for their answers before it opens without them. */
+export const AHEAD_WAIT_MS = 100;
+
+/**
+ * Waits for the answers sent ahead, at most `AHEAD_WAIT_MS`, and then one task. The page is then
+ * drawn once, with its content in hand, rather than drawn loading and drawn again as the answers come
+ * in. And what the answers start, a video's download, is not held up behind the drawing: the media
+ * load that setting a source queues runs in that task.
+ */
+async function answersOrWait(ahead: SentAhead): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    ahead.answered,
+    new Promise<void>((resolve) => (timer = setTimeout(resolve, AHEAD_WAIT_MS))),
+  ]);
+  clearTimeout(timer);
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
 /**

@@ -13,7 +13,7 @@ function slowPage(text: string) {
   const came = new Promise<void>((resolve) => (arrive = resolve));
   const load = Object.assign(() => came.then(() => <p>{text}</p>), {
     peek: () => undefined,
-    sendAhead: () => () => {},
+    sendAhead: () => undefined,
   });
   return { load: load as PageLoader, arrive };
 }

@@ -1,6 +1,28 @@
 import type { ResponseOb } from '../ob/response_ob/response_ob';
 import { BaseNetwork } from './base_network';
 
+/** A request sent ahead of its reader. */
+export interface SentAhead {
+  /** Drops it, if it is still there to read: for a page that never opened, or closed before it read it. */
+  drop(): void;
+  /** Settles, never rejecting, once its answer is in or it has failed. */
+  readonly answered: Promise<void>;
+}
+
+/** What a sender returns where it sent nothing (an id that no address may carry). */
+export const nothingSent: SentAhead = { drop: () => {}, answered: Promise.resolve() };
+
+/** Both requests as one: dropped together, answered once both are. */
+export function bothSent(a: SentAhead, b: SentAhead): SentAhead {
+  return {
+    drop: () => {
+      a.drop();
+      b.drop();
+    },
+    answered: Promise.all([a.answered, b.answered]).then(() => {}),
+  };
+}
+
 interface Ahead {
   readonly sent: Promise<ResponseOb>;
   answer?: ResponseOb;
@@ -17,13 +39,12 @@ export class AheadRequests {
   private readonly entries = new Map<string, Ahead>();
 
   /**
-   * Sends the GET of `endUrl` unless one is out already. The returned function drops it, if it is
-   * still there to read: for a page that never opened, or closed before it read it.
+   * Sends the GET of `endUrl` unless one is out already.
    *
    * `onAnswer` is called with the answer when it comes in while the entry is still there, to start on
    * what the reader will do with it; what it returns is called when the entry ends, read or dropped.
    */
-  send(endUrl: string, onAnswer?: (answer: ResponseOb) => () => void): () => void {
+  send(endUrl: string, onAnswer?: (answer: ResponseOb) => () => void): SentAhead {
     let entry = this.entries.get(endUrl);
     if (!entry) {
       const made: Ahead = { sent: new BaseNetwork().getRequest({ endUrl }) };
@@ -40,8 +61,15 @@ export class AheadRequests {
       entry = made;
     }
     const sent = entry;
-    return () => {
-      if (this.entries.get(endUrl) === sent) this.end(endUrl);
+    return {
+      drop: () => {
+        if (this.entries.get(endUrl) === sent) this.end(endUrl);
+      },
+      // After the handler above, which was attached first: whatever the answer starts has started.
+      answered: sent.sent.then(
+        () => {},
+        () => {},
+      ),
     };
   }
 

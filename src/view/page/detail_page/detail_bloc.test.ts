@@ -266,7 +266,7 @@ describe('DetailBloc.sendAhead', () => {
 
   it('once dropped, leaves the first load to ask for itself, and sends nothing for an id that is not a whole number', async () => {
     service.otherwise(() => json(videoDetailAnswer));
-    DetailBloc.sendAhead('13')();
+    DetailBloc.sendAhead('13').drop();
     DetailBloc.sendAhead('1/../user');
     await bloc.getVideoPlayerData({ id: '13' });
     expect(service.requests.map((r) => r.path)).toEqual(['videos/13', 'videos/13']);

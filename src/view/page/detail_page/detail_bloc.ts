@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { AheadRequests } from '../../../network/ahead_requests';
+import { AheadRequests, nothingSent, type SentAhead } from '../../../network/ahead_requests';
 import { idSegment, refusedAddress } from '../../../network/path_segment';
 import { RequestBloc, toData, toError } from '../../../network/request_bloc';
 import { RelativeRecipesResponseOb } from '../../../ob/relative_recipes_response_ob/relative_recipes_response_ob';
@@ -27,11 +27,11 @@ export class DetailBloc extends RequestBloc {
 
   /**
    * Sends the detail request of `id` now, from the tap that opens its page, so that it is out while
-   * the page is drawn; the page's first load reads it. The returned function drops it if none did.
+   * the page is drawn; the page's first load reads it, or the sender drops it.
    */
-  static sendAhead(id: unknown): () => void {
+  static sendAhead(id: unknown): SentAhead {
     const segment = idSegment(id);
-    return segment === undefined ? () => {} : ahead.send(VIDEOS_URL + segment);
+    return segment === undefined ? nothingSent : ahead.send(VIDEOS_URL + segment);
   }
 
   getVideoPlayerStream(): Observable<ResponseOb> {

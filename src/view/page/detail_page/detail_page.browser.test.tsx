@@ -6,6 +6,7 @@ import '@ionic/react/css/core.css';
 import clipPath from '../../../../dev-service/media/videos/clip_1.mp4?url';
 import '../../../theme.css';
 import { NavigatorHost, PageNavigator } from '../../../lib/navigator';
+import { openPage } from '../../../lib/page_loader';
 import { AppTranslations, TranslationsContext } from '../../../localization/app_translations';
 import { Locale } from '../../../localization/application';
 import { WEB_BASE } from '../../../network/config';
@@ -35,6 +36,7 @@ import { holdClip } from '../../../test_support/held_clip';
 import { watchMadeVideos } from '../../../test_support/made_videos';
 import { AppUtils } from '../../../utils/app_utils';
 import picturePath from '../../widgets/__fixtures__/dot.png?url';
+import { pageModules, pages } from '../pages';
 import { DetailPage } from './detail_page';
 
 const W = 390;
@@ -214,6 +216,32 @@ describe('DetailPage body', () => {
     await waitFor(() => expect(sent('GET', 'videos/12/related')).toBe(1));
     expect(screen.getByTestId('video-player-spinner')).toBeTruthy();
     await clip.release();
+  });
+
+  it('opened by a tap, comes in once with its player, the loading view never drawn, and asks for nothing twice', async () => {
+    serve();
+    await pageModules.detail.load();
+    render(<App />);
+    act(() => nav.replaceAll(<p data-testid="feed">feed</p>));
+    let first: { player: boolean; loading: boolean } | undefined;
+    let loadingSeen = false;
+    const watch = new MutationObserver(() => {
+      const shown = document.querySelector('[data-testid="detail-page"]');
+      if (shown && !first) {
+        first = {
+          player: shown.querySelector('[data-testid="video-player"] video') !== null,
+          loading: shown.querySelector('[data-testid="detail-loading"]') !== null,
+        };
+      }
+      loadingSeen ||= document.querySelector('[data-testid="detail-loading"]') !== null;
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    void openPage(nav, pages.detail('12'));
+    await detail();
+    watch.disconnect();
+    expect(first).toEqual({ player: true, loading: false });
+    expect(loadingSeen).toBe(false);
+    expect([sent('GET', 'videos/12'), sent('GET', 'video/url/12')]).toEqual([1, 1]);
   });
 
   it.each<[string, Reply]>([

@@ -142,7 +142,7 @@ describe('VideoPlayerBloc.sendAhead', () => {
 
   it('once dropped, leaves the view to ask for itself; another id is never answered from it', async () => {
     service.otherwise(answer(videoUrlAnswer));
-    VideoPlayerBloc.sendAhead('13')();
+    VideoPlayerBloc.sendAhead('13').drop();
     await bloc.getPlayVideo({ id: '13' });
     VideoPlayerBloc.sendAhead('14');
     await new VideoPlayerBloc().getPlayVideo({ id: '15' });
@@ -160,19 +160,21 @@ describe('VideoPlayerBloc.sendAhead', () => {
     ['a declined answer', answer(videoUrlAnswer.replace('"result": 1', '"result": 0')), 'read', []],
     ['a failed request', offline, 'dropped', []],
   ])(
-    'hands %s to onAddress as it comes, and undoes it once the answer is read or dropped',
+    'hands %s to onAddress as it comes, before the request counts as answered, and undoes it once the answer is read or dropped',
     async (_, reply, end, expected) => {
       service.on('GET', 'video/url/12', reply);
       const log: string[] = [];
-      const drop = VideoPlayerBloc.sendAhead('12', (address) => {
+      const sent = VideoPlayerBloc.sendAhead('12', (address) => {
         const name = address.split('/').at(-1);
         log.push(`open ${name}`);
         return () => log.push(`undo ${name}`);
       });
-      await new Promise((r) => setTimeout(r, 10));
+      // A failed request counts as answered too: it settles, never rejects.
+      await sent.answered;
+      expect(log).toEqual(expected.slice(0, 1));
       if (end === 'read') await bloc.getPlayVideo({ id: '12' });
-      else drop();
-      drop();
+      else sent.drop();
+      sent.drop();
       expect(log).toEqual(expected);
     },
   );

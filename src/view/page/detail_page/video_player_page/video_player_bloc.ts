@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { AheadRequests } from '../../../../network/ahead_requests';
+import { AheadRequests, nothingSent, type SentAhead } from '../../../../network/ahead_requests';
 import { readAnswer } from '../../../../network/answer';
 import { idSegment, refusedAddress } from '../../../../network/path_segment';
 import { type AnswerReader, outcomeOf, RequestBloc, toData, toError } from '../../../../network/request_bloc';
@@ -23,14 +23,14 @@ export class VideoPlayerBloc extends RequestBloc {
 
   /**
    * Sends the play-address request of `id` now, for the view that will show that video, so that it
-   * need not wait for the page's own answer first. The returned function drops it if no view read it.
+   * need not wait for the page's own answer first; the sender drops it if no view read it.
    *
    * `onAddress` gets the address the answer brings, if it comes before a view read it, to open it
    * meanwhile; what it returns is called once the answer has been read or dropped.
    */
-  static sendAhead(id: unknown, onAddress?: (address: string) => () => void): () => void {
+  static sendAhead(id: unknown, onAddress?: (address: string) => () => void): SentAhead {
     const segment = idSegment(id);
-    if (segment === undefined) return () => {};
+    if (segment === undefined) return nothingSent;
     return ahead.send(
       END_URL + segment,
       onAddress &&

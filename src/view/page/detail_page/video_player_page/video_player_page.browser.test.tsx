@@ -96,7 +96,7 @@ describe('VideoPlayPage', () => {
 
   it('with the address asked for ahead and in, draws the player in its first pass and asks nothing more', async () => {
     service.on('GET', 'video/url/12', () => json({ result: 1, link: CLIP }));
-    const drop = VideoPlayerBloc.sendAhead('12');
+    const { drop } = VideoPlayerBloc.sendAhead('12');
     await expect.poll(() => VideoPlayerBloc.answerInHand('12')?.data).toBe(CLIP);
     const watch = new MutationObserver(() => {});
     watch.observe(document.body, { childList: true, subtree: true });
@@ -116,7 +116,7 @@ describe('VideoPlayPage', () => {
   it('sent ahead, opens the video as its address comes, before any player is drawn, and the player takes it', async () => {
     service.on('GET', 'video/url/12', () => json({ result: 1, link: CLIP }));
     const made = watchMadeVideos();
-    const drop = sendPlayerAhead('12');
+    const { drop } = sendPlayerAhead('12');
     await expect.poll(() => made[0]?.readyState ?? 0).toBeGreaterThanOrEqual(HTMLMediaElement.HAVE_METADATA);
     expect(made[0]!.src).toBe(CLIP);
     const view = render(<Box />);

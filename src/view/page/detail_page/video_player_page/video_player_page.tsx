@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { usePageController } from '../../../../lib/use_page_controller';
+import type { SentAhead } from '../../../../network/ahead_requests';
 import { MsgState, ResponseOb } from '../../../../ob/response_ob/response_ob';
 import { isWebAddress } from '../../../../platform/image_cache/image_cache';
 import { NetworkImage } from '../../../widgets/network_image';
@@ -19,10 +20,10 @@ export interface VideoPlayPageProps {
 
 /**
  * Asks for the play address of `id` ahead of the player that shows it, and opens the video as soon as
- * the address comes, so that its download does not wait for the page to be drawn. The returned
- * function drops both if no player took them.
+ * the address comes, so that its download does not wait for the page to be drawn. Dropping it
+ * closes the video too, if no player took them.
  */
-export function sendPlayerAhead(id: string): () => void {
+export function sendPlayerAhead(id: string): SentAhead {
   return VideoPlayerBloc.sendAhead(id, openVideoAhead);
 }
 

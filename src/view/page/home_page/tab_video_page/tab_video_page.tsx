@@ -144,7 +144,7 @@ export function TabVideoPage({ id, variant }: { id: string; variant: TabVideoVar
       // answer is mostly in before the detail's: the video is opened as it comes and loads while the
       // page draws the player, which takes it. The tap that opened the page has mostly sent both
       // already; the page then reads those.
-      b.dropPlayAddress = sendPlayerAhead(id);
+      b.dropPlayAddress = sendPlayerAhead(id).drop;
       void b.detail.getVideoPlayerData({ id });
     },
   );
