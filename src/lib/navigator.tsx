@@ -186,6 +186,27 @@ export class PageNavigator {
     return this.top()?.id === id;
   }
 
+  private opening = 0;
+
+  /**
+   * Marks a page as on its way over the top one (its code or first answers still to come) until the
+   * returned function is called; meanwhile no entry is in front (`isInFront`).
+   */
+  beginOpening(): () => void {
+    this.opening += 1;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      this.opening -= 1;
+    };
+  }
+
+  /** Whether the entry `id` is on top with no page on its way over it. */
+  isInFront(id: number): boolean {
+    return this.opening === 0 && this.isOnTop(id);
+  }
+
   /** Entries in stack order, bottom first, including ones still leaving or just replaced. */
   getEntries(): readonly RouteEntry[] {
     return this.entries;
@@ -324,11 +345,11 @@ export function useRouteActions(): {
 /**
  * Whether the caller's entry is the one in front, read when asked: it never redraws the caller, and
  * outside any entry it is always true. For work that only a page in front needs, such as a carousel's
- * turn, which under a page coming in over it would take the frames that page needs.
+ * turn, which under a page on its way or coming in over it would take the main thread that page needs.
  */
 export function useInFront(): () => boolean {
   const ctx = useContext(RouteContext);
-  return () => (ctx ? ctx.navigator.isOnTop(ctx.id) : true);
+  return () => (ctx ? ctx.navigator.isInFront(ctx.id) : true);
 }
 
 const noopSubscribe = () => () => {};

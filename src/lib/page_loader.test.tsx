@@ -64,6 +64,26 @@ describe('openPage', () => {
     expect(pageNames(nav)).toEqual(['feed', 'other']);
   });
 
+  it('keeps every entry out of front while the page is on its way, and ends that whether it opens or not', async () => {
+    for (const overtaken of [false, true]) {
+      const nav = navigatorWith('feed');
+      const feed = topEntryId(nav)!;
+      let arrive!: (page: ReactElement) => void;
+      const opened = openPage(
+        nav,
+        loader(() => new Promise((resolve) => (arrive = resolve))),
+      );
+      expect(nav.isInFront(feed)).toBe(false);
+      if (overtaken) void nav.push(<div>other</div>);
+      arrive(<div>detail</div>);
+      await vi.waitFor(() => expect(nav.isInFront(topEntryId(nav)!)).toBe(true));
+      expect(pageNames(nav)).toEqual(overtaken ? ['feed', 'other'] : ['feed', 'detail']);
+      nav.pop();
+      await opened;
+      expect(nav.isInFront(feed)).toBe(true);
+    }
+  });
+
   it('opens a page that says the code could not be had, and resolves true once that has closed', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const nav = navigatorWith('feed');

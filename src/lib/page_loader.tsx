@@ -113,6 +113,7 @@ export async function openPageFor<R = unknown>(
   const from = topEntryId(navigator);
   // Before anything else: the page's requests are then out before it is drawn.
   const ahead = load.sendAhead();
+  const opened = navigator.beginOpening();
   let element: ReactElement;
   try {
     element = await load();
@@ -121,6 +122,7 @@ export async function openPageFor<R = unknown>(
     element = <LoadedPage load={load} frame="page" />;
   }
   if (ahead) await answersOrWait(ahead);
+  opened();
   if (topEntryId(navigator) !== from) {
     ahead?.drop();
     return { opened: false };

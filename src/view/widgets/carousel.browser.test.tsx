@@ -1,6 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, PageNavigator } from '../../lib/navigator';
+import { openPage } from '../../lib/page_loader';
 import { Carousel, CarouselController } from './carousel';
 
 afterEach(cleanup);
@@ -66,7 +68,10 @@ describe('Carousel', () => {
     await waitFor(() => controller.index !== hiddenAt);
   });
 
-  it('waits while its page is not in front, from the moment a page starts coming in over it', async () => {
+  it.each([
+    ['a page starts coming in over it', 'push'],
+    ['a tap starts opening a page over it, whose code is still to come', 'open'],
+  ])('waits while its page is not in front, from the moment %s', async (_, how) => {
     const controller = new CarouselController();
     const nav = new PageNavigator();
     render(
@@ -82,13 +87,28 @@ describe('Carousel', () => {
       ),
     );
     await waitFor(() => controller.index === 1);
-    act(() => void nav.push(<p>video</p>, { durationMs: 2000 }));
-    const coveredAt = controller.index;
-    await new Promise((r) => setTimeout(r, 500));
-    expect(controller.index).toBe(coveredAt);
+    let arrive!: (page: ReactElement) => void;
+    const code = new Promise<ReactElement>((resolve) => (arrive = resolve));
+    if (how === 'push') act(() => void nav.push(<p>video</p>, { durationMs: 2000 }));
+    else
+      void openPage(
+        nav,
+        Object.assign(() => code, { peek: () => undefined, sendAhead: () => undefined }),
+      );
+    // Watched throughout: a full loop would bring it back to where it was.
+    const seen = new Set<number>();
+    for (let i = 0; i < 25; i++) {
+      seen.add(controller.index);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect([...seen]).toEqual([1]);
 
+    if (how === 'open') {
+      arrive(<p>video</p>);
+      await waitFor(() => nav.getEntries().length === 2);
+    }
     act(() => nav.pop());
-    await waitFor(() => controller.index !== coveredAt);
+    await waitFor(() => controller.index !== 1);
   });
 
   it('fills its box with the slide shown and eases its changes', async () => {
