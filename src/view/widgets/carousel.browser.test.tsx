@@ -68,6 +68,31 @@ describe('Carousel', () => {
     await waitFor(() => controller.index !== hiddenAt);
   });
 
+  it('turns again once shown after being hidden just as a turn began, which the browser then never ran', async () => {
+    const controller = new CarouselController();
+    const { container } = render(
+      <div>
+        <Carousel controller={controller} width={300} height={60} autoplayMs={100} speedMs={300}>
+          {slides}
+        </Carousel>
+      </div>,
+    );
+    await waitFor(() => container.querySelector('.swiper-wrapper') !== null);
+    const box = container.firstElementChild as HTMLElement;
+    const wrapper = container.querySelector('.swiper-wrapper')!;
+    // Hidden before the first frame of the turn's transition.
+    const hideAtTurn = new MutationObserver(() => {
+      box.style.display = 'none';
+      hideAtTurn.disconnect();
+    });
+    hideAtTurn.observe(wrapper, { attributes: true, attributeFilter: ['style'] });
+    await waitFor(() => box.style.display === 'none');
+    const hiddenAt = controller.index;
+    await new Promise((r) => setTimeout(r, 400));
+    box.style.display = '';
+    await waitFor(() => controller.index !== hiddenAt, 2000);
+  });
+
   it.each([
     ['a page starts coming in over it', 'push'],
     ['a tap starts opening a page over it, whose code is still to come', 'open'],

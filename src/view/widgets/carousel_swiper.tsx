@@ -34,9 +34,16 @@ function timedAutoplay(swiper: SwiperInstance, delayMs: number, inFront: () => b
     timer = setTimeout(() => {
       timer = undefined;
       if (!running || swiper.destroyed) return;
+      // A turn that the browser never ran (the carousel was hidden as it began) sends no
+      // transitionend, and a looping Swiper would wait for it for good: it ends here instead.
+      if (swiper.animating && swiper.wrapperEl.getAnimations().length === 0) {
+        swiper.wrapperEl.dispatchEvent(new Event('transitionend'));
+      }
       // Under a page, coming in or come, and while hidden, it waits: a turn there only takes frames.
-      // A change already under way ends in its own transitionEnd, which waits again.
-      if (!inFront() || !swiper.el.checkVisibility() || !swiper.slideNext()) wait();
+      // A change under way ends in its own transitionEnd, which waits again; this wait stands in for
+      // the end of a turn that never runs.
+      if (inFront() && swiper.el.checkVisibility()) swiper.slideNext();
+      wait();
     }, delayMs);
   };
   swiper.on('transitionEnd', wait);
