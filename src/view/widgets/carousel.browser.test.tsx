@@ -48,17 +48,22 @@ describe('Carousel', () => {
     await waitFor(() => controller.index !== stoppedAt);
   });
 
-  it('waits while a page over it hides it, and turns again once it shows', async () => {
+  /** A quickly turning carousel in a box that the test can hide. */
+  const inBox = (speedMs: number) => {
     const controller = new CarouselController();
     const { container } = render(
       <div>
-        <Carousel controller={controller} width={300} height={60} autoplayMs={100} speedMs={50}>
+        <Carousel controller={controller} width={300} height={60} autoplayMs={100} speedMs={speedMs}>
           {slides}
         </Carousel>
       </div>,
     );
+    return { controller, container, box: container.firstElementChild as HTMLElement };
+  };
+
+  it('waits while a page over it hides it, and turns again once it shows', async () => {
+    const { controller, box } = inBox(50);
     await waitFor(() => controller.index === 1);
-    const box = container.firstElementChild as HTMLElement;
     box.style.contentVisibility = 'hidden';
     const hiddenAt = controller.index;
     await new Promise((r) => setTimeout(r, 500));
@@ -69,16 +74,8 @@ describe('Carousel', () => {
   });
 
   it('turns again once shown after being hidden just as a turn began, which the browser then never ran', async () => {
-    const controller = new CarouselController();
-    const { container } = render(
-      <div>
-        <Carousel controller={controller} width={300} height={60} autoplayMs={100} speedMs={300}>
-          {slides}
-        </Carousel>
-      </div>,
-    );
+    const { controller, container, box } = inBox(300);
     await waitFor(() => container.querySelector('.swiper-wrapper') !== null);
-    const box = container.firstElementChild as HTMLElement;
     const wrapper = container.querySelector('.swiper-wrapper')!;
     // Hidden before the first frame of the turn's transition.
     const hideAtTurn = new MutationObserver(() => {
