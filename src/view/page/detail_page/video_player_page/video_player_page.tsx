@@ -20,8 +20,8 @@ export interface VideoPlayPageProps {
 
 /**
  * Asks for the play address of `id` ahead of the player that shows it, and opens the video as soon as
- * the address comes, so that its download does not wait for the page to be drawn. Dropping it
- * closes the video too, if no player took them.
+ * the address comes, so that its download does not wait for the page to be drawn. Dropping the
+ * request closes that video too, if no player took it.
  */
 export function sendPlayerAhead(id: string): SentAhead {
   return VideoPlayerBloc.sendAhead(id, openVideoAhead);
