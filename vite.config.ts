@@ -9,22 +9,36 @@ const APP_MODULE = '/src/app.tsx';
 const isAppChunk = (chunk: Rolldown.OutputChunk) =>
   chunk.isDynamicEntry && (chunk.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(APP_MODULE);
 
+/** Whether a chunk is nearly all the app's own code, not a library's: a page's chunk, for one. */
+const isOwnCode = (chunk: Rolldown.OutputChunk) => {
+  let own = 0;
+  let libraries = 0;
+  for (const [id, module] of Object.entries(chunk.modules)) {
+    if (id.replaceAll('\\', '/').includes('/node_modules/')) libraries += module.renderedLength;
+    else own += module.renderedLength;
+  }
+  return own > 0 && libraries < own / 10;
+};
+
 /**
- * Marks the entry chunk and the app's chunk for eager compilation (V8's explicit compile hint). Nearly
- * all of them runs at start-up, and compiling at once spares the main thread a compile at the first
- * call of each function. Other engines read a comment.
+ * Marks chunks for eager compilation (V8's explicit compile hint): the entry chunk and the app's chunk,
+ * nearly all of which runs at start-up, and the chunks of the app's own code beside them, the pages'.
+ * A page's code is fetched ahead of the tap that opens it; compiled then, its every function is ready,
+ * where the tap would otherwise compile each at its first call, in the very frames that open the page.
+ * Libraries' chunks still compile as they run: the app calls a small part of most of them. Other engines
+ * read a comment.
  */
-function eagerCompileEntry(): Plugin {
+export function eagerCompile(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
   return {
-    name: 'corvela:eager-compile-entry',
+    name: 'corvela:eager-compile',
     apply: 'build',
     generateBundle: {
       // After Vite's own pass, which puts its table of preloads first in the chunk: the hint must open it.
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !(chunk.isEntry || isAppChunk(chunk))) continue;
+          if (chunk.type !== 'chunk' || !(chunk.isEntry || isAppChunk(chunk) || isOwnCode(chunk))) continue;
           chunk.code = hint + chunk.code;
           // The code moved down a line; so does its map, when one is written beside it.
           const mapFile = bundle[`${chunk.fileName}.map`];
@@ -132,7 +146,7 @@ export function contentPolicyMeta(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), eagerCompileEntry(), preloadApp(), contentPolicyMeta()],
+  plugins: [react(), eagerCompile(), preloadApp(), contentPolicyMeta()],
   // "@/…" is the app's own src/ folder, in the app, its tests and the type checker alike.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
