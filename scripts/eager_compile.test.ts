@@ -5,17 +5,19 @@ import { eagerCompile } from '../vite.config';
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** A built chunk of the given modules (path → rendered length), its code starting with `code`. */
+/** What Vite writes first in a chunk that preloads others. */
+const CODE = 'const __vite__mapDeps=0;export{};';
+
+/** A built chunk of the given modules (path → rendered length). */
 function chunk(
   fileName: string,
   modules: Record<string, number>,
   extra: Partial<Rolldown.OutputChunk> = {},
-  code = 'const __vite__mapDeps=0;export{};',
 ): Rolldown.OutputChunk {
   return {
     type: 'chunk',
     fileName,
-    code,
+    code: CODE,
     isEntry: false,
     isDynamicEntry: false,
     facadeModuleId: null,
@@ -69,11 +71,14 @@ describe('the eager compile hint', () => {
     };
     build(bundle);
     const hinted = Object.entries(bundle)
-      .filter(([, c]) => c.code.startsWith(`${HINT}const __vite__mapDeps`))
+      .filter(([, c]) => c.code === HINT + CODE)
       .map(([name]) => name);
     expect(hinted).toEqual(['entry', 'app', 'page', 'windowsPage']);
-    expect(bundle.library.code).toBe('const __vite__mapDeps=0;export{};');
-    expect(bundle.mostlyLibrary.code.includes(HINT)).toBe(false);
+    expect([bundle.library.code, bundle.mostlyLibrary.code, bundle.windowsLibrary.code]).toEqual([
+      CODE,
+      CODE,
+      CODE,
+    ]);
   });
 
   it('moves the map of a hinted chunk down the line the hint takes', () => {
